@@ -1,0 +1,6 @@
+// Placeholder until the screen lands.
+import { View } from 'react-native';
+
+export function ProfileScreen() {
+  return <View />;
+}

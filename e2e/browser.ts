@@ -1,0 +1,95 @@
+// Small helpers for walking the web build as an agent would: find controls by
+// their roles, labels and visible Persian texts, and wait for what should appear.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, ROOT } from './harness';
+
+export const SCREENSHOT_DIR = join(ROOT, 'docs', 'screenshots');
+
+const RLM = /\u200f/g;
+
+export function launch(executablePath: string): Promise<Browser> {
+  // Playwright adds --no-sandbox itself; --headless comes from `headless`.
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS.filter((arg) => arg !== '--headless'),
+  });
+}
+
+export async function newAgentPage(browser: Browser, baseUrl: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw new Error(`page error: ${error.message}`);
+  });
+  return page;
+}
+
+/** The visible text of a locator without the right-to-left marks the app adds. */
+export async function plainText(locator: Locator): Promise<string> {
+  return ((await locator.innerText()) ?? '').replace(RLM, '').trim();
+}
+
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  timeout = 15_000,
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > until) {
+      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits for the toast and gives its message. */
+export async function toastText(page: Page): Promise<string> {
+  const alert = page.getByRole('alert');
+  return waitFor('a toast', async () => {
+    if (!(await alert.count())) return null;
+    const text = await plainText(alert.first());
+    return text.length ? text : null;
+  });
+}
+
+/** Waits until the toast says exactly `text`, then hides it with a tap. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alert');
+  await waitFor(`the toast "${text}"`, async () => {
+    if (!(await alert.count())) return false;
+    const message = await plainText(alert.first());
+    if (message === text) return true;
+    throw new Error(`the toast says "${message}"`);
+  });
+  await alert.first().click();
+  await alert.first().waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+export async function expectVisibleText(page: Page, text: string, exact = true): Promise<void> {
+  await page.getByText(text, { exact }).first().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let entrances and fades settle so the picture shows the resting screen.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}

@@ -1,0 +1,318 @@
+// The whole app in Chromium against a development service of its own: every flow an
+// agent walks, with the system's exact texts, and a screenshot of every screen.
+process.env.TZ = 'Asia/Tehran';
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { formatJalaliDate, formatJalaliTime } from '../src/locale/jalali';
+import {
+  expectToast,
+  expectVisibleText,
+  launch,
+  newAgentPage,
+  plainText,
+  screenshot,
+  toastText,
+  waitFor,
+} from './browser';
+import {
+  buildWeb,
+  findChromium,
+  freePort,
+  OUT_DIR,
+  ROOT,
+  startService,
+  tempDir,
+  type RunningService,
+} from './harness';
+
+const chromiumPath = findChromium();
+const SEED = join(ROOT, 'e2e', 'seed.json');
+
+if (!chromiumPath) {
+  const message = 'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); browser walk skipped';
+  if (process.env.CI === 'true') throw new Error(message);
+  console.log(message);
+}
+
+describe('the agent app in a browser', { skip: !chromiumPath }, () => {
+  let service: RunningService;
+  let browser: Browser;
+  let baseUrl: string;
+  let port: number;
+  const data = tempDir('quorvel-e2e-');
+
+  before(async () => {
+    port = await freePort();
+    const webDir = join(OUT_DIR, `web-${port}`);
+    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
+    service = await startService({
+      port,
+      seed: SEED,
+      webDir,
+      db: join(data.path, 'walk.sqlite'),
+    });
+    baseUrl = service.url.replace(/\/api$/, '');
+    browser = await launch(chromiumPath!);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    data.remove();
+  });
+
+  async function api(path: string, body?: object, token?: string) {
+    const response = await fetch(`${baseUrl}/api${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return { status: response.status, json: (await response.json()) as Record<string, any> };
+  }
+
+  async function openLogin(): Promise<Page> {
+    const page = await newAgentPage(browser, baseUrl);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    return page;
+  }
+
+  async function signInWithPassword(page: Page, mobile: string, password: string) {
+    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
+    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(mobile);
+    await page.getByPlaceholder('کلمه عبور').fill(password);
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  }
+
+  async function signInWithCode(page: Page, mobile: string) {
+    const seen = service.lines.length;
+    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(mobile);
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await expectVisibleText(page, 'کد تأیید');
+    const code = await service.otpFor(`0${mobile}`, seen);
+    await page.getByLabel('کد تأیید').click();
+    await page.keyboard.type(code);
+    await page.getByRole('button', { name: 'تأیید' }).click();
+  }
+
+  async function dialerDisplay(page: Page): Promise<string> {
+    return plainText(page.getByTestId('dialer-display'));
+  }
+
+  test('sign-in by code, then the identity check with its date sheets', async () => {
+    const page = await openLogin();
+    await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
+    await screenshot(page, '01-login-code');
+
+    const seen = service.lines.length;
+    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000002');
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await expectVisibleText(page, 'کد تأیید به شماره ');
+    await expectVisibleText(page, '0912xxx0002');
+    await expectVisibleText(page, 'زمان باقی‌مانده');
+    await screenshot(page, '03-otp');
+
+    const code = await service.otpFor('09120000002', seen);
+    assert.match(code, /^[0-9]{4}$/);
+    await page.getByLabel('کد تأیید').click();
+    await page.keyboard.type(code);
+    await page.getByRole('button', { name: 'تأیید' }).click();
+
+    await expectVisibleText(page, 'احراز هویت');
+    await expectVisibleText(page, 'کد ملی و تاریخ تولد شمسی خود را وارد کنید');
+    await screenshot(page, '04-identity');
+
+    // A wrong national code with a full date: the service's refusal, values kept.
+    await page.getByPlaceholder('0012345678').fill('0012345678');
+    await page.getByRole('button', { name: /روز/ }).click();
+    await expectVisibleText(page, 'انتخاب روز');
+    await screenshot(page, '05-identity-day-sheet');
+    await page.getByRole('button', { name: '۳۱', exact: true }).click();
+    await page.getByRole('button', { name: /ماه/ }).click();
+    await expectVisibleText(page, 'انتخاب ماه');
+    await page.getByRole('button', { name: 'شهریور', exact: true }).click();
+    await page.getByRole('button', { name: /سال/ }).click();
+    await expectVisibleText(page, 'انتخاب سال');
+    await page.getByRole('button', { name: '۱۳۶۵', exact: true }).click();
+    await expectVisibleText(page, '۳۱');
+
+    await page.getByRole('button', { name: 'ادامه' }).click();
+    const mismatch = await toastText(page);
+    assert.notEqual(mismatch, 'احراز هویت با موفقیت انجام شد.');
+    assert.equal(await page.getByPlaceholder('0012345678').inputValue(), '0012345678');
+    await page.getByRole('alert').click();
+
+    await page.getByPlaceholder('0012345678').fill('0499370899');
+    await page.getByRole('button', { name: 'ادامه' }).click();
+    await expectToast(page, 'احراز هویت با موفقیت انجام شد.');
+    await expectVisibleText(page, 'شماره مقصد');
+    await page.context().close();
+  });
+
+  test('a wrong password shows the service message; the right one opens the workspace', async () => {
+    const page = await openLogin();
+    const wrong = await api('/agent/auth/login', { phone: '09120000001', password: '999999' });
+    assert.equal(wrong.json.status, 'error');
+
+    await signInWithPassword(page, '9120000001', '999999');
+    await expectToast(page, wrong.json.message);
+    await expectVisibleText(page, 'شماره موبایل و کلمه عبور را وارد نمایید');
+    await screenshot(page, '02-login-password');
+
+    await page.getByPlaceholder('کلمه عبور').fill('135790');
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await expectVisibleText(page, 'شماره مقصد');
+    await expectVisibleText(page, '۰۲۱۸۸۰۰۱۰۰۱');
+    await page.context().close();
+  });
+
+  test('dialer, history with Jalali dates, call-back, contacts and line switches', async () => {
+    const page = await openLogin();
+    await signInWithPassword(page, '9120000001', '135790');
+    await expectVisibleText(page, 'شماره مقصد');
+    await screenshot(page, '06-dialer');
+
+    // An empty call only marks the display; then the keypad in Persian digits.
+    await page.getByRole('button', { name: 'تماس', exact: true }).click();
+    for (const digit of '09127778899') {
+      await page.getByRole('button', { name: '۰۱۲۳۴۵۶۷۸۹'[Number(digit)], exact: true }).click();
+    }
+    assert.equal(await dialerDisplay(page), '۰۹۱۲۷۷۷۸۸۹۹');
+    await page.getByRole('button', { name: 'تماس', exact: true }).click();
+    const callMessage = await toastText(page);
+    assert.ok(callMessage.length > 0);
+    assert.ok(callMessage.includes('09127778899') || callMessage.includes('۰۹۱۲۷۷۷۸۸۹۹'), callMessage);
+    await page.getByRole('alert').click();
+
+    // The call is now the newest history row, dated today in the Jalali calendar.
+    await page.getByRole('button', { name: 'تاریخچه' }).click();
+    await expectVisibleText(page, 'تماسها');
+    await expectVisibleText(page, '۰۹۱۲۷۷۷۸۸۹۹');
+    await expectVisibleText(page, formatJalaliDate(Date.now()));
+    await expectVisibleText(page, formatJalaliDate(Date.parse('2026-12-20T09:05:00+03:30')));
+    await expectVisibleText(page, formatJalaliTime(Date.parse('2026-12-20T09:05:00+03:30')));
+    await expectVisibleText(page, 'ورودی');
+    await screenshot(page, '07-history');
+
+    // Call-back from the seeded row.
+    await page.getByText('رضا احمدی', { exact: true }).first().click();
+    await waitFor('the dialer with the row number', async () => (await dialerDisplay(page)) === '۰۹۳۵۱۱۱۲۲۳۳');
+
+    // Call-back from a contact.
+    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('button', { name: 'تماس با رضا احمدی' }).waitFor();
+    await screenshot(page, '08-contacts');
+    await page.getByRole('button', { name: 'تماس با رضا احمدی' }).click();
+    await waitFor('the dialer with the contact number', async () => (await dialerDisplay(page)) === '۰۹۳۵۱۱۱۲۲۳۳');
+
+    // A new contact: a validation error first, then saved and listed.
+    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
+    await expectVisibleText(page, 'مخاطب جدید');
+    await page.getByRole('button', { name: 'ذخیره مخاطب' }).click();
+    await expectToast(page, 'نام مخاطب را وارد کنید');
+    await page.getByPlaceholder('مثلاً مشتری نمونه').fill('  نگار صالحی ');
+    await page.getByPlaceholder('09xxxxxxxxx').fill('+989127654321');
+    assert.equal(await page.getByPlaceholder('09xxxxxxxxx').inputValue(), '09127654321');
+    await screenshot(page, '09-contact-create');
+    await page.getByRole('button', { name: 'ذخیره مخاطب' }).click();
+    await expectToast(page, 'مخاطب ذخیره شد.');
+    await page.getByRole('button', { name: 'تماس با نگار صالحی' }).waitFor();
+
+    // The line switcher: a verified line, then one that still needs identity.
+    await page.getByRole('button', { name: 'انتخاب خط' }).click();
+    await expectVisibleText(page, 'خطوط شما');
+    await screenshot(page, '10-line-sheet');
+    await page.getByText('۰۲۱۸۸۰۰۱۰۰۲', { exact: true }).click();
+    await expectVisibleText(page, 'مخاطبی ندارید');
+    await waitFor('the new line in the bar', async () =>
+      (await plainText(page.getByRole('button', { name: 'انتخاب خط' }))).includes('۰۲۱۸۸۰۰۱۰۰۲'),
+    );
+
+    await page.getByRole('button', { name: 'انتخاب خط' }).click();
+    await page.getByText('۰۲۱۸۸۰۰۱۰۰۳', { exact: true }).click();
+    await expectVisibleText(page, 'احراز هویت');
+    await page.context().close();
+  });
+
+  test('profile, setting a password, signing out and in with it', async () => {
+    const page = await openLogin();
+    await signInWithCode(page, '9120000002');
+    await expectVisibleText(page, 'شماره مقصد');
+
+    await page.getByRole('button', { name: 'پروفایل' }).click();
+    await expectVisibleText(page, 'حسین نوری');
+    await expectVisibleText(page, '۰۹۱۲۰۰۰۰۰۰۲');
+    await expectVisibleText(page, 'ورژن اپلیکیشن: ۱.۱.۲');
+    await expectVisibleText(page, 'تنظیم کلمه عبور');
+    await screenshot(page, '11-profile');
+
+    await page.getByText('تنظیم کلمه عبور', { exact: true }).click();
+    await expectVisibleText(page, 'حداقل ۶ رقم');
+    const fields = page.locator('input[type="password"]');
+    await fields.nth(0).fill('۱۲۳');
+    await page.getByRole('button', { name: 'تنظیم کلمه عبور' }).click();
+    await expectToast(page, 'کلمه عبور جدید باید حداقل ۶ رقم باشد');
+    await fields.nth(0).fill('۵۵۵۱۱۱');
+    await fields.nth(1).fill('555111');
+    await screenshot(page, '12-change-password');
+    await page.getByRole('button', { name: 'تنظیم کلمه عبور' }).click();
+    await expectToast(page, 'کلمه عبور با موفقیت تنظیم شد.');
+    await expectVisibleText(page, 'تغییر کلمه عبور');
+
+    await page.getByRole('button', { name: 'خروج از حساب' }).click();
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    await signInWithPassword(page, '9120000002', '555111');
+    await expectVisibleText(page, 'شماره مقصد');
+    await page.context().close();
+  });
+
+  test('a reload restores nothing on the web; a session ended by the service returns to login', async () => {
+    const page = await openLogin();
+    await signInWithPassword(page, '9120000003', '112233');
+    await expectVisibleText(page, 'شماره مقصد');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    assert.equal(await page.getByRole('alert').count(), 0);
+
+    await signInWithPassword(page, '9120000003', '112233');
+    await expectVisibleText(page, 'شماره مقصد');
+    const tokenSeen = page.waitForRequest((request: Request) =>
+      Boolean(request.headers()['authorization']),
+    );
+    await page.getByRole('button', { name: 'تاریخچه' }).click();
+    const token = (await tokenSeen).headers()['authorization'].replace(/^Bearer /, '');
+    await expectVisibleText(page, 'هنوز تماسی ثبت نشده');
+
+    // The service ends the session behind the app's back.
+    const ended = await api('/agent/auth/logout', {}, token);
+    assert.equal(ended.status, 200);
+    const rejected = await api('/agent/history', undefined, token);
+    assert.equal(rejected.status, 401);
+
+    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    await expectToast(page, rejected.json.message || 'نشست شما منقضی شده است.');
+    await page.context().close();
+  });
+
+  test('with the service stopped: the transport failure toast, the typed number kept', async () => {
+    const page = await openLogin();
+    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000001');
+    await service.stop();
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    const message = await toastText(page);
+    // Chromium reports the failed send as "Failed to fetch", which the app keeps as detail.
+    assert.equal(message, 'اتصال به سرور برقرار نشد. (Failed to fetch)');
+    assert.equal(await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').inputValue(), '9120000001');
+    await page.context().close();
+  });
+});

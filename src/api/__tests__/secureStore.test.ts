@@ -1,0 +1,58 @@
+type Seam = typeof import('../secureStore');
+type SecureStoreMock = {
+  __entries: Map<string, string>;
+  isAvailableAsync: jest.Mock;
+  getItemAsync: jest.Mock;
+};
+
+function load() {
+  jest.resetModules();
+  const native = jest.requireMock<SecureStoreMock>('expo-secure-store');
+  const tokenStore = jest.requireActual<typeof import('../tokenStore')>('../tokenStore');
+  return { native, tokenStore };
+}
+
+describe('the phone seam', () => {
+  test.each<[string, (native: SecureStoreMock) => void, boolean]>([
+    ['present', () => {}, true],
+    ['reported absent', (native) => native.isAvailableAsync.mockResolvedValueOnce(false), false],
+    [
+      'failing to answer',
+      (native) => native.isAvailableAsync.mockRejectedValueOnce(new Error('x')),
+      false,
+    ],
+  ])('a store that is %s', async (_name, arrange, available) => {
+    const { native } = load();
+    arrange(native);
+    const seam = jest.requireActual<Seam>('../secureStore');
+    await expect(seam.secureStoreAvailable()).resolves.toBe(available);
+  });
+
+  test('the token store keeps the token under its key, as issued', async () => {
+    const { native, tokenStore } = load();
+    await tokenStore.setStoredToken('abc.def');
+    expect([...native.__entries]).toEqual([['quorvel_agent_auth_token', 'abc.def']]);
+    await tokenStore.setStoredToken(null);
+    expect(native.__entries.size).toBe(0);
+  });
+
+  test('a token from an earlier run comes back through the seam', async () => {
+    const first = load();
+    await first.tokenStore.setStoredToken('kept');
+    const entries = [...first.native.__entries];
+    const second = load();
+    entries.forEach(([key, value]) => second.native.__entries.set(key, value));
+    await expect(second.tokenStore.getStoredToken()).resolves.toBe('kept');
+    expect(second.native.getItemAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the web seam', () => {
+  test('reports no store, so nothing is kept beyond memory', async () => {
+    const web = jest.requireActual<Seam>('../secureStore.web');
+    await expect(web.secureStoreAvailable()).resolves.toBe(false);
+    await expect(web.readSecureItem('k')).rejects.toThrow('secure store absent');
+    await expect(web.writeSecureItem('k', 'v')).rejects.toThrow('secure store absent');
+    await expect(web.removeSecureItem('k')).rejects.toThrow('secure store absent');
+  });
+});

@@ -1,0 +1,241 @@
+// The one road to the agent service: every failure leaves here as an ApiError
+// whose message is ready to show.
+//
+// The 401 rule runs only after the body has been read as an envelope: a 401
+// that is not the service's own answer (a proxy's HTML page, a cut-off reply)
+// says nothing about the token, so it must neither sign the agent out nor
+// call the handler. Only a readable 401 to an authenticated request does.
+import { normalizeDigitsDeep, toEnglishDigits } from '../locale/digits';
+import { API_BASE_URL, isDevBuild, isSafeBaseUrl } from './config';
+import { debugApi } from './debugApi';
+import { getStoredToken, setStoredToken } from './tokenStore';
+
+export { debugApi, getStoredToken, setStoredToken };
+export type { TraceKind } from './debugApi';
+
+export type FieldErrors = Record<string, string[]>;
+
+export type ReplyEnvelope<T = unknown> = {
+  status?: string;
+  message?: string;
+  data?: T;
+  errors?: FieldErrors;
+};
+
+export class ApiError extends Error {
+  override name = 'ApiError';
+  status: number;
+  errors?: FieldErrors;
+
+  constructor(message: string, status = 400, errors?: FieldErrors) {
+    super(message);
+    // Keeps `instanceof` working where classes are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.status = status;
+    if (errors !== undefined) this.errors = errors;
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type RequestOptions = {
+  method?: HttpMethod;
+  body?: unknown;
+  auth?: boolean;
+  formData?: FormData;
+};
+
+type UnauthorizedHandler = () => void;
+
+let unauthorizedHandler: UnauthorizedHandler | null = null;
+
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
+  unauthorizedHandler = handler;
+}
+
+const GENERIC_SEND_FAILURE = 'Network request failed';
+const REDACTED_FIELDS = ['password', 'password_confirmation', 'current_password', 'code'];
+
+// Tags rather than `instanceof`: failures and bodies may come from another realm
+// (the platform's fetch, a test runner), where `instanceof Error` says no.
+function tagOf(value: unknown): string {
+  return Object.prototype.toString.call(value);
+}
+
+function isError(value: unknown): value is Error {
+  return (
+    value instanceof Error ||
+    (tagOf(value) === '[object Error]' &&
+      typeof (value as { message?: unknown }).message === 'string')
+  );
+}
+
+function isFormData(value: unknown): value is FormData {
+  return (
+    (typeof FormData !== 'undefined' && value instanceof FormData) ||
+    tagOf(value) === '[object FormData]'
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return tagOf(value) === '[object Object]';
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+function errorsOf(envelope: Record<string, unknown>): FieldErrors | undefined {
+  return isRecord(envelope.errors) ? (envelope.errors as FieldErrors) : undefined;
+}
+
+/** The body as a trace may show it: secrets of a record replaced, nothing else touched. */
+export function summarizeBody(body: unknown): unknown {
+  if (body === undefined || body === null) return undefined;
+  if (isFormData(body)) return '[FormData]';
+  if (!isRecord(body)) return body;
+  const copy: Record<string, unknown> = { ...body };
+  for (const field of REDACTED_FIELDS) {
+    if (Object.prototype.hasOwnProperty.call(copy, field)) copy[field] = '[redacted]';
+  }
+  return copy;
+}
+
+export function formatNetworkError(failure: unknown): string {
+  const details: string[] = [];
+  if (isError(failure)) {
+    if (failure.message && failure.message !== GENERIC_SEND_FAILURE) details.push(failure.message);
+    const cause: unknown = (failure as { cause?: unknown }).cause;
+    if (isError(cause) && cause.message) details.push(cause.message);
+    else if (typeof cause === 'string' && cause) details.push(cause);
+  }
+  const base = 'اتصال به سرور برقرار نشد.';
+  return details.length === 0 ? base : `${base} (${details.join(' — ')})`;
+}
+
+/** The envelope check: the data of a success, an ApiError for a failure. */
+export function parseApiResponse<T = unknown>(envelope: unknown, httpStatus: number): T {
+  if (envelope === null) throw new ApiError('پاسخ سرور نامعتبر بود.', httpStatus);
+  // A list, text, number or boolean is read as an envelope without fields.
+  const fields = isRecord(envelope) ? envelope : {};
+  if (fields.status === 'error' || httpStatus >= 400) {
+    throw new ApiError(
+      nonEmptyText(fields.message) ?? 'درخواست ناموفق بود.',
+      httpStatus,
+      errorsOf(fields),
+    );
+  }
+  return fields.data as T;
+}
+
+export function extractApiError(failure: unknown): string {
+  const fallback = 'خطایی رخ داد. دوباره تلاش کنید.';
+  if (failure instanceof ApiError) {
+    if (failure.errors) {
+      const first: unknown = Object.values(failure.errors)[0];
+      const text = Array.isArray(first) ? nonEmptyText(first[0]) : undefined;
+      if (text) return text;
+    }
+    return nonEmptyText(failure.message) ?? fallback;
+  }
+  if (isError(failure)) return nonEmptyText(failure.message) ?? fallback;
+  return fallback;
+}
+
+export async function apiRequest<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<T> {
+  const { method = 'GET', body, auth = true, formData } = options;
+
+  // The token never travels in cleartext to another machine.
+  if (!isSafeBaseUrl(API_BASE_URL, isDevBuild())) {
+    const message = 'اتصال امن به سرور برقرار نیست.';
+    debugApi('error', { method, url: API_BASE_URL, message });
+    throw new ApiError(message, 0);
+  }
+
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  // A multipart body brings its own type, with its boundary.
+  if (!formData) headers['Content-Type'] = 'application/json';
+
+  if (auth) {
+    const token = await getStoredToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+
+  const url = API_BASE_URL + toEnglishDigits(path);
+  const hasBody = body !== undefined && body !== null;
+  const sentBody = formData || !hasBody ? body : normalizeDigitsDeep(body);
+
+  debugApi('request', { method, url, auth, body: summarizeBody(formData ?? sentBody) });
+
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers,
+      body: formData ?? (hasBody ? JSON.stringify(sentBody) : undefined),
+    });
+  } catch (failure) {
+    const message = formatNetworkError(failure);
+    debugApi('error', { method, url, message });
+    throw new ApiError(message, 0);
+  }
+
+  const httpStatus = response.status;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await response.text());
+  } catch {
+    debugApi('error', { method, url, status: httpStatus, message: 'invalid JSON' });
+    throw new ApiError('پاسخ سرور نامعتبر بود.', httpStatus);
+  }
+  // `null` is JSON but no envelope: its fields cannot be read at all.
+  if (parsed === null) {
+    debugApi('error', { method, url, status: httpStatus, message: 'invalid envelope' });
+    throw new ApiError('پاسخ سرور نامعتبر بود.', httpStatus);
+  }
+
+  const envelope = isRecord(parsed) ? parsed : {};
+  debugApi('response', {
+    method,
+    url,
+    status: httpStatus,
+    apiStatus: envelope.status,
+    message: envelope.message,
+    errors: envelope.errors,
+  });
+
+  if (httpStatus === 401 && auth) {
+    await setStoredToken(null);
+    // Read the slot only now: a handler registered while in flight is the one called.
+    const handler = unauthorizedHandler;
+    if (handler) {
+      try {
+        handler();
+      } catch {
+        // The caller must still receive the 401 itself.
+      }
+    }
+    throw new ApiError(nonEmptyText(envelope.message) ?? 'نشست شما منقضی شده است.', 401);
+  }
+
+  return parseApiResponse<T>(envelope, httpStatus);
+}
+
+export function apiGet<T = unknown>(path: string, auth = true): Promise<T> {
+  return apiRequest<T>(path, { method: 'GET', auth });
+}
+
+export function apiPost<T = unknown>(path: string, body?: unknown, auth = true): Promise<T> {
+  return apiRequest<T>(path, { method: 'POST', body, auth });
+}
+
+export function apiPut<T = unknown>(path: string, body?: unknown, auth = true): Promise<T> {
+  return apiRequest<T>(path, { method: 'PUT', body, auth });
+}
+
+export function apiDelete<T = unknown>(path: string, auth = true): Promise<T> {
+  return apiRequest<T>(path, { method: 'DELETE', auth });
+}

@@ -1,0 +1,88 @@
+// The one credential of the app, held in memory and persisted in the secure store.
+//
+// While nothing is held and nothing was cleared, reads go to the store: a token
+// from an earlier run is picked up there. Once the token has been cleared in this
+// run, memory is authoritative: the store is never read again, because a removal
+// that failed would otherwise hand a signed-out token back to the next request.
+// The failed removal is tried again at the next read or write. For the same
+// reason a store read that was overtaken by a write never lands in memory.
+import {
+  readSecureItem,
+  removeSecureItem,
+  secureStoreAvailable,
+  writeSecureItem,
+} from './secureStore';
+
+export const AUTH_TOKEN_KEY = 'quorvel_agent_auth_token';
+
+let cachedToken: string | null = null;
+let clearedThisRun = false;
+let removalPending = false;
+// Bumped by every write, so a read that started earlier can tell it is stale.
+let generation = 0;
+
+function isNonEmpty(token: string | null): token is string {
+  return typeof token === 'string' && token.length > 0;
+}
+
+function heldToken(): string | null {
+  return isNonEmpty(cachedToken) ? cachedToken : null;
+}
+
+function storageReady(): Promise<boolean> {
+  return secureStoreAvailable();
+}
+
+async function readPersistedToken(): Promise<string | null> {
+  const value = await readSecureItem(AUTH_TOKEN_KEY);
+  return typeof value === 'string' ? value : null;
+}
+
+/** Writes a non-empty token, removes the entry otherwise. Failures are swallowed. */
+async function writePersistedToken(token: string | null): Promise<boolean> {
+  try {
+    if (isNonEmpty(token)) await writeSecureItem(AUTH_TOKEN_KEY, token);
+    else await removeSecureItem(AUTH_TOKEN_KEY);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function retryRemoval(): Promise<void> {
+  if (!removalPending || !(await storageReady())) return;
+  if (await writePersistedToken(null)) removalPending = false;
+}
+
+export async function getStoredToken(): Promise<string | null> {
+  if (isNonEmpty(cachedToken)) return cachedToken;
+  const startedAt = generation;
+  if (clearedThisRun) {
+    await retryRemoval();
+    return heldToken();
+  }
+  if (!(await storageReady())) return heldToken();
+  let stored: string | null;
+  try {
+    stored = await readPersistedToken();
+  } catch {
+    return heldToken();
+  }
+  if (generation !== startedAt) return heldToken();
+  cachedToken = stored;
+  return heldToken();
+}
+
+export async function setStoredToken(token: string | null): Promise<void> {
+  // Memory first, before any wait, so a read that starts now sees the new value.
+  cachedToken = token;
+  generation += 1;
+  if (!isNonEmpty(token)) clearedThisRun = true;
+  if (!(await storageReady())) return;
+  if (isNonEmpty(token)) {
+    if (await writePersistedToken(token)) removalPending = false;
+    else await retryRemoval();
+    return;
+  }
+  removalPending = !(await writePersistedToken(null));
+}

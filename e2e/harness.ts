@@ -88,19 +88,23 @@ export type ServiceOptions = {
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const lines: string[] = [];
   const waiters: Array<() => void> = [];
-  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      AGENT_SERVICE_HOST: '127.0.0.1',
-      AGENT_SERVICE_PORT: String(options.port),
-      AGENT_SERVICE_DB: options.db ?? ':memory:',
-      AGENT_SERVICE_SEED: options.seed,
-      ...(options.webDir ? { AGENT_SERVICE_WEB_DIR: options.webDir } : {}),
-      ...options.env,
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        AGENT_SERVICE_HOST: '127.0.0.1',
+        AGENT_SERVICE_PORT: String(options.port),
+        AGENT_SERVICE_DB: options.db ?? ':memory:',
+        AGENT_SERVICE_SEED: options.seed,
+        ...(options.webDir ? { AGENT_SERVICE_WEB_DIR: options.webDir } : {}),
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   for (const stream of [child.stdout!, child.stderr!]) {
     createInterface({ input: stream }).on('line', (line) => {
       lines.push(line);

@@ -33,7 +33,8 @@ const chromiumPath = findChromium();
 const SEED = join(ROOT, 'e2e', 'seed.json');
 
 if (!chromiumPath) {
-  const message = 'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); browser walk skipped';
+  const message =
+    'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); browser walk skipped';
   if (process.env.CI === 'true') throw new Error(message);
   console.log(message);
 }
@@ -188,7 +189,10 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: 'تماس', exact: true }).click();
     const callMessage = await toastText(page);
     assert.ok(callMessage.length > 0);
-    assert.ok(callMessage.includes('09127778899') || callMessage.includes('۰۹۱۲۷۷۷۸۸۹۹'), callMessage);
+    assert.ok(
+      callMessage.includes('09127778899') || callMessage.includes('۰۹۱۲۷۷۷۸۸۹۹'),
+      callMessage,
+    );
     await page.getByRole('alert').click();
 
     // The call is now the newest history row, dated today in the Jalali calendar.
@@ -203,14 +207,20 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
     // Call-back from the seeded row.
     await page.getByText('رضا احمدی', { exact: true }).first().click();
-    await waitFor('the dialer with the row number', async () => (await dialerDisplay(page)) === '۰۹۳۵۱۱۱۲۲۳۳');
+    await waitFor(
+      'the dialer with the row number',
+      async () => (await dialerDisplay(page)) === '۰۹۳۵۱۱۱۲۲۳۳',
+    );
 
     // Call-back from a contact.
     await page.getByRole('button', { name: 'مخاطبها' }).click();
     await page.getByRole('button', { name: 'تماس با رضا احمدی' }).waitFor();
     await screenshot(page, '08-contacts');
     await page.getByRole('button', { name: 'تماس با رضا احمدی' }).click();
-    await waitFor('the dialer with the contact number', async () => (await dialerDisplay(page)) === '۰۹۳۵۱۱۱۲۲۳۳');
+    await waitFor(
+      'the dialer with the contact number',
+      async () => (await dialerDisplay(page)) === '۰۹۳۵۱۱۱۲۲۳۳',
+    );
 
     // A new contact: a validation error first, then saved and listed.
     await page.getByRole('button', { name: 'مخاطبها' }).click();

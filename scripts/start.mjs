@@ -70,7 +70,11 @@ run('service', 'npx', ['tsx', 'server/main.ts'], {
   AGENT_SERVICE_PORT: String(servicePort),
   AGENT_SERVICE_CORS_ORIGINS:
     process.env.AGENT_SERVICE_CORS_ORIGINS ??
-    [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`, lan && `http://${lan}:${webPort}`]
+    [
+      `http://localhost:${webPort}`,
+      `http://127.0.0.1:${webPort}`,
+      lan && `http://${lan}:${webPort}`,
+    ]
       .filter(Boolean)
       .join(','),
 });

@@ -23,9 +23,7 @@ export function toPersianDigits(text: string): string {
 }
 
 function isOpaqueLeaf(value: object): boolean {
-  return (
-    value instanceof Date || (typeof FormData !== 'undefined' && value instanceof FormData)
-  );
+  return value instanceof Date || (typeof FormData !== 'undefined' && value instanceof FormData);
 }
 
 /** A copy of a request body with every text's digits in ASCII; keys and key order kept. */

@@ -1,0 +1,271 @@
+// The Jalali (Solar Hijri) calendar: conversions both ways, month lengths and formatters with
+// Persian digits. Times are read and built on the phone's local clock (Date's local fields).
+//
+// Two leap rules live side by side on purpose: the conversions count leap years with their own
+// 33-year arithmetic, while jalaliLeap and daysInJalaliMonth use the 2820-year rule. They agree
+// for 1244 to 1402 and swap in some later pairs (1403/1404, 1436/1437, ...); each keeps its own.
+//
+// formatJalaliDate runs once per row of long lists, so its path allocates nothing but the
+// result text: one reused Date, a conversion that writes into module-level scratch numbers
+// instead of returning an object, and Persian digits from precomputed texts, not a regex.
+import { PERSIAN_DIGITS, toPersianDigits } from './digits';
+
+export const JALALI_MONTHS = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
+export type DateTriple = { year: number; month: number; day: number };
+
+export type JalaliDateTimeParts = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+};
+
+const NO_DATE = '—';
+
+// Floor division and a true modulus, so negative operands (years before 1) stay consistent.
+// Within the int32 range the engine turns a division by a constant into integer arithmetic,
+// several times cheaper than Math.floor; NaN and huge values take the plain road.
+function div(a: number, b: number): number {
+  if (a >= -2147483648 && a < 2147483648) {
+    const q = (a / b) | 0;
+    return a < q * b ? q - 1 : q;
+  }
+  return Math.floor(a / b);
+}
+
+function mod(a: number, b: number): number {
+  return a - b * div(a, b);
+}
+
+const DAYS_BEFORE_GREGORIAN_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+// A leading 0 so that the month search's first step always moves on to January.
+const GREGORIAN_MONTH_LENGTHS = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const GREGORIAN_LEAP_MONTH_LENGTHS = [0, 31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Result of the last conversion; read right after the call that wrote it.
+let outYear = 0;
+let outMonth = 0;
+let outDay = 0;
+
+function convertGregorianToJalali(gy: number, gm: number, gd: number): void {
+  const y2 = gm > 2 ? gy + 1 : gy;
+  let days =
+    355666 +
+    365 * gy +
+    div(y2 + 3, 4) -
+    div(y2 + 99, 100) +
+    div(y2 + 399, 400) +
+    gd +
+    DAYS_BEFORE_GREGORIAN_MONTH[gm - 1];
+  // Each "days mod b" is written as days − b × q with the quotient q already at hand.
+  let q = div(days, 12053);
+  let jy = -1595 + 33 * q;
+  days -= 12053 * q;
+  q = div(days, 1461);
+  jy += 4 * q;
+  days -= 1461 * q;
+  if (days > 365) {
+    q = div(days - 1, 365);
+    jy += q;
+    days = days - 1 - 365 * q;
+  }
+  outYear = jy;
+  if (days < 186) {
+    q = div(days, 31);
+    outMonth = 1 + q;
+    outDay = 1 + days - 31 * q;
+  } else {
+    q = div(days - 186, 30);
+    outMonth = 7 + q;
+    outDay = 1 + days - 186 - 30 * q;
+  }
+}
+
+function isGregorianLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function convertJalaliToGregorian(jy: number, jm: number, jd: number): void {
+  const y2 = jy + 1595;
+  let days =
+    -355668 +
+    365 * y2 +
+    8 * div(y2, 33) +
+    div(mod(y2, 33) + 3, 4) +
+    jd +
+    (jm < 7 ? (jm - 1) * 31 : (jm - 7) * 30 + 186);
+  let gy = 400 * div(days, 146097);
+  days = mod(days, 146097);
+  if (days > 36524) {
+    days -= 1;
+    gy += 100 * div(days, 36524);
+    days = mod(days, 36524);
+    if (days >= 365) days += 1;
+  }
+  gy += 4 * div(days, 1461);
+  days = mod(days, 1461);
+  if (days > 365) {
+    gy += div(days - 1, 365);
+    days = mod(days - 1, 365);
+  }
+  let day = days + 1;
+  const lengths = isGregorianLeap(gy) ? GREGORIAN_LEAP_MONTH_LENGTHS : GREGORIAN_MONTH_LENGTHS;
+  let place = 0;
+  while (place < 13 && day > lengths[place]) {
+    day -= lengths[place];
+    place += 1;
+  }
+  outYear = gy;
+  outMonth = place;
+  outDay = day;
+}
+
+export function gregorianToJalali(gy: number, gm: number, gd: number): DateTriple {
+  convertGregorianToJalali(gy, gm, gd);
+  return { year: outYear, month: outMonth, day: outDay };
+}
+
+export function jalaliToGregorian(jy: number, jm: number, jd: number): DateTriple {
+  convertJalaliToGregorian(jy, jm, jd);
+  return { year: outYear, month: outMonth, day: outDay };
+}
+
+/** The 2820-year rule; also defined for years below 474 (true modulus). */
+export function jalaliLeap(jy: number): boolean {
+  const r = mod(jy - 474, 2820);
+  return mod((r + 474 + 38) * 682, 2816) < 682;
+}
+
+export function daysInJalaliMonth(jy: number, jm: number): number {
+  if (jm <= 6) return 31;
+  if (jm <= 11) return 30;
+  return jalaliLeap(jy) ? 30 : 29;
+}
+
+// "۰۰" to "۹۹": padding and digit replacement in one lookup.
+const PERSIAN_TWO_DIGITS: readonly string[] = Array.from(
+  { length: 100 },
+  (_, n) => PERSIAN_DIGITS[Math.floor(n / 10)] + PERSIAN_DIGITS[n % 10],
+);
+
+// "/۰۱/۰۱" to "/۱۲/۳۱", indexed by (month - 1) * 31 + day - 1.
+const PERSIAN_MONTH_DAY: readonly string[] = Array.from(
+  { length: 12 * 31 },
+  (_, i) =>
+    '/' + PERSIAN_TWO_DIGITS[Math.floor(i / 31) + 1] + '/' + PERSIAN_TWO_DIGITS[(i % 31) + 1],
+);
+
+function persianNumber(n: number): string {
+  return toPersianDigits(String(n));
+}
+
+function persianTwoDigits(n: number): string {
+  return PERSIAN_TWO_DIGITS[n] ?? toPersianDigits(String(n).padStart(2, '0'));
+}
+
+// Year texts are made once each; '' marks one not made yet (keeps the array packed).
+const YEAR_TEXTS: string[] = new Array<string>(3000).fill('');
+
+function persianYear(year: number): string {
+  if (!(year >= 0 && year < YEAR_TEXTS.length)) return persianNumber(year);
+  const cached = YEAR_TEXTS[year];
+  return cached !== '' ? cached : (YEAR_TEXTS[year] = persianNumber(year));
+}
+
+// One Date serves every call: setTime is far cheaper than a new object, and nothing holds on to
+// it between calls (all code runs on one thread).
+const scratchDate = new Date(0);
+
+/** The time on the local clock, or null when it is not finite or out of Date's range. */
+function localDate(ms: number): Date | null {
+  if (!Number.isFinite(ms)) return null;
+  scratchDate.setTime(ms);
+  return Number.isNaN(scratchDate.getTime()) ? null : scratchDate;
+}
+
+function convertLocalDate(date: Date): void {
+  convertGregorianToJalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+function dateText(date: Date): string {
+  convertLocalDate(date);
+  return persianYear(outYear) + PERSIAN_MONTH_DAY[(outMonth - 1) * 31 + outDay - 1];
+}
+
+function timeText(date: Date): string {
+  return persianTwoDigits(date.getHours()) + ':' + persianTwoDigits(date.getMinutes());
+}
+
+/** "۱۴۰۳/۰۱/۰۱", or "—" for a time that is not finite or out of Date's range. */
+export function formatJalaliDate(ms: number): string {
+  const date = localDate(ms);
+  return date === null ? NO_DATE : dateText(date);
+}
+
+/** "۱ فروردین ۱۴۰۳"; the current time when none is given. */
+export function formatJalaliDateLong(ms: number = Date.now()): string {
+  const date = localDate(ms);
+  if (date === null) return NO_DATE;
+  convertLocalDate(date);
+  return persianNumber(outDay) + ' ' + JALALI_MONTHS[outMonth - 1] + ' ' + persianNumber(outYear);
+}
+
+/** "۱۴۰۳/۰۱/۰۱  ۰۹:۰۵" (two blanks). */
+export function formatJalaliDateTime(ms: number): string {
+  const date = localDate(ms);
+  return date === null ? NO_DATE : dateText(date) + '  ' + timeText(date);
+}
+
+/** "۰۹:۰۵" on the local clock. */
+export function formatJalaliTime(ms: number): string {
+  const date = localDate(ms);
+  return date === null ? NO_DATE : timeText(date);
+}
+
+/** Local Jalali date and clock time of the time; the current time when none is given. */
+export function getJalaliDateTimeParts(ms: number = Date.now()): JalaliDateTimeParts {
+  const date = new Date(ms);
+  convertLocalDate(date);
+  return {
+    year: outYear,
+    month: outMonth,
+    day: outDay,
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
+}
+
+function clamp(n: number, low: number, high: number): number {
+  return n < low ? low : n > high ? high : n;
+}
+
+/**
+ * The local time of a Jalali date and clock time. The day is held within the month (by the
+ * 2820-year rule), the hour and minute are floored and held within the clock's range.
+ */
+export function jalaliDateTimeToMs(parts: JalaliDateTimeParts): number {
+  const { year, month } = parts;
+  const day = clamp(parts.day, 1, daysInJalaliMonth(year, month));
+  convertJalaliToGregorian(year, month, day);
+  const hour = clamp(Math.floor(parts.hour), 0, 23);
+  const minute = clamp(Math.floor(parts.minute), 0, 59);
+  const date = new Date(outYear, outMonth - 1, outDay, hour, minute, 0, 0);
+  // The Date constructor reads years 0 to 99 as 1900 to 1999.
+  if (outYear >= 0 && outYear <= 99) date.setFullYear(outYear);
+  return date.getTime();
+}

@@ -1,0 +1,66 @@
+// Iranian phone numbers in three forms, all ASCII digits: the local mobile form typed behind a
+// fixed "+98" ("9" and nine digits), the national form that is sent ("09" and nine digits) and a
+// masked form for display. Every rule starts from the digit string of whatever was typed or
+// pasted, so blanks, "+", dashes and Persian or Arabic-Indic digits never matter.
+import { digitsOnly, toEnglishDigits, toPersianDigits } from './digits';
+
+export { toEnglishDigits, toPersianDigits };
+
+const LOCAL_LENGTH = 10;
+const NATIONAL_LENGTH = 11;
+const LOCAL_MOBILE_RE = /^9[0-9]{9}$/;
+const NATIONAL_MOBILE_RE = /^09[0-9]{9}$/;
+
+/** The local mobile form: no leading zero, no "98" country code, at most 10 digits. */
+export function normalizeMobileLocal(text: string): string {
+  let digits = digitsOnly(text);
+  // Only one zero goes, so "0098…" keeps a zero in front and never passes as valid.
+  if (digits.startsWith('0')) digits = digits.slice(1);
+  // A short string that begins with "98" is a number, not a country code.
+  if (digits.startsWith('98') && digits.length >= 12) digits = digits.slice(2);
+  return digits.slice(0, LOCAL_LENGTH);
+}
+
+export function isValidIranMobileLocal(text: string): boolean {
+  return LOCAL_MOBILE_RE.test(normalizeMobileLocal(text));
+}
+
+/** "0" and the local form; validity is the caller's check. */
+export function toFullIranMobile(text: string): string {
+  return '0' + normalizeMobileLocal(text);
+}
+
+/**
+ * The mobile field's filter: deletions anywhere are taken, one digit added at the end is taken,
+ * a whole number may be pasted into the empty field; every other edit is refused.
+ */
+export function acceptMobileLocalTyping(previous: string, next: string): string {
+  const candidate = normalizeMobileLocal(next);
+  if (candidate === previous) return previous;
+  if (candidate.length < previous.length) return candidate;
+  if (candidate.length === previous.length + 1 && candidate.startsWith(previous)) return candidate;
+  if (previous === '' && LOCAL_MOBILE_RE.test(candidate)) return candidate;
+  return previous;
+}
+
+/** The national form, at most 11 digits. */
+export function normalizePhone(text: string): string {
+  const digits = digitsOnly(text);
+  let national: string;
+  if (digits.startsWith('0098')) national = '0' + digits.slice(4);
+  else if (digits.startsWith('98') && digits.length >= 12) national = '0' + digits.slice(2);
+  else if (digits.startsWith('9') && digits.length === LOCAL_LENGTH) national = '0' + digits;
+  else national = digits;
+  return national.slice(0, NATIONAL_LENGTH);
+}
+
+export function isValidIranPhone(text: string): boolean {
+  return NATIONAL_MOBILE_RE.test(normalizePhone(text));
+}
+
+/** The national form with its fifth to seventh digits hidden; shorter numbers stay as they are. */
+export function maskPhone(text: string): string {
+  const number = normalizePhone(text);
+  if (number.length < NATIONAL_LENGTH) return number;
+  return number.slice(0, 4) + 'xxx' + number.slice(7);
+}

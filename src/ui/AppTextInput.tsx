@@ -1,0 +1,26 @@
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { colors, fonts } from './theme';
+
+/** The handle a ref receives (focus, blur), for callers that may not import TextInput. */
+export type AppTextInputHandle = TextInput;
+
+export type AppTextInputProps = TextInputProps & { ref?: Ref<AppTextInputHandle> };
+
+/** The one way to draw a text entry: font scaling stays off whatever the system says. */
+export function AppTextInput({ style, ref, ...rest }: AppTextInputProps) {
+  return (
+    <TextInput
+      {...rest}
+      ref={ref}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+      style={[styles.base, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { fontFamily: fonts.regular, color: colors.ink },
+});

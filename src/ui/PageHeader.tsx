@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppText } from './AppText';
+import { ltrLayout } from './direction';
+import { colors, fonts } from './theme';
+
+export type PageHeaderProps = {
+  title: string;
+  kicker?: string;
+  action?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Kicker and title at the right, an optional action at the left, whatever the base direction. */
+export function PageHeader({ title, kicker, action, style }: PageHeaderProps) {
+  return (
+    <View style={[styles.row, ltrLayout, style]}>
+      <View style={styles.actionSlot}>{action}</View>
+      <View style={styles.copy}>
+        {kicker ? <AppText style={styles.kicker}>{kicker}</AppText> : null}
+        <AppText style={styles.title}>{title}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: '100%', flexDirection: 'row', alignItems: 'center' },
+  actionSlot: { minWidth: 40, alignItems: 'flex-start', justifyContent: 'center' },
+  copy: { flex: 1, alignItems: 'flex-end' },
+  kicker: {
+    width: '100%',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.inkMuted,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  title: {
+    width: '100%',
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    color: colors.ink,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});

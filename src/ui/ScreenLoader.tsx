@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from './theme';
+
+/** A large spinner centred in whatever space its container gives; the ground stays the container's. */
+export function ScreenLoader() {
+  return (
+    <View style={styles.root}>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

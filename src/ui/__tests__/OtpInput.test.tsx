@@ -1,0 +1,96 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { OtpInput } from '../OtpInput';
+import { colors, fonts } from '../theme';
+
+// Under jest the platform entry is a mock whose focus() is a shared jest.fn.
+const { TextInput: PlatformEntry } =
+  jest.requireActual<typeof import('react-native')>('react-native');
+const focus = PlatformEntry.prototype.focus as jest.Mock;
+
+function renderOtp(value: string, length?: number) {
+  const onChange = jest.fn();
+  const view = render(<OtpInput value={value} onChange={onChange} length={length} />);
+  return { onChange, view };
+}
+
+function cells() {
+  return screen.getAllByTestId(/^otp-cell-/);
+}
+
+function highlighted() {
+  return cells().flatMap((cell, i) =>
+    StyleSheet.flatten(cell.props.style).borderColor === colors.primary ? [i] : [],
+  );
+}
+
+describe('OtpInput boxes', () => {
+  test('draws five boxes by default in a row reversed against the base direction', () => {
+    renderOtp('');
+    expect(cells()).toHaveLength(5);
+    const row = screen.toJSON() as { children: { props: { style: object } }[] };
+    expect(row.children[0].props.style).toMatchObject({ flexDirection: 'row-reverse', gap: 10 });
+  });
+
+  test('fills from the first (leftmost) box, one digit per box', () => {
+    renderOtp('47', 4);
+    const digits = cells().map((cell) => within(cell).queryByText(/\d/)?.props.children ?? '');
+    expect(digits).toEqual(['4', '7', '', '']);
+    expect(screen.getByText('4')).toHaveStyle({
+      fontFamily: fonts.semiBold,
+      fontSize: 22,
+      color: colors.ink,
+      textAlign: 'center',
+    });
+  });
+
+  test.each([
+    ['empty', '', 4, [0]],
+    ['two digits', '12', 4, [2]],
+    ['three digits', '123', 4, [3]],
+    ['full', '1234', 4, [3]],
+    ['full, default length', '12345', undefined, [4]],
+  ])('%s: exactly the next box to fill is highlighted', (_, value, length, expected) => {
+    renderOtp(value, length);
+    expect(highlighted()).toEqual(expected);
+    const others = cells().filter((_, i) => !expected.includes(i));
+    for (const cell of others) expect(cell).toHaveStyle({ borderColor: colors.line });
+  });
+});
+
+describe('OtpInput typing', () => {
+  test.each([
+    ['Persian digits pasted', '۱۲۳۴', '1234'],
+    ['Arabic-Indic digits', '٥٦', '56'],
+    ['letters and signs dropped', '1a-2 b', '12'],
+    ['nothing but letters', 'abc', ''],
+    ['longer than the boxes, cut', '۱۲۳۴۵۶', '1234'],
+  ])('%s reach onChange as ASCII digits', (_, typed, received) => {
+    const { onChange } = renderOtp('', 4);
+    fireEvent.changeText(screen.getByDisplayValue(''), typed);
+    expect(onChange).toHaveBeenCalledWith(received);
+  });
+
+  test('the hidden entry asks for a one-time code on the number pad, invisibly', () => {
+    render(<OtpInput value="12" onChange={jest.fn()} length={4} autoFocus />);
+    const entry = screen.getByDisplayValue('12');
+    expect(entry.props).toMatchObject({
+      keyboardType: 'number-pad',
+      textContentType: 'oneTimeCode',
+      autoComplete: 'sms-otp',
+      maxLength: 4,
+      autoFocus: true,
+      caretHidden: true,
+      allowFontScaling: false,
+    });
+    expect(entry).toHaveStyle({ opacity: 0, width: 1, height: 1, position: 'absolute' });
+  });
+
+  test('a tap anywhere on the control focuses the hidden entry again', () => {
+    renderOtp('1', 4);
+    focus.mockClear();
+    fireEvent.press(screen.getByLabelText('کد تأیید'));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+});

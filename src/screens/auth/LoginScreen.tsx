@@ -1,6 +1,139 @@
-// Placeholder until the screen lands.
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function LoginScreen() {
-  return <View />;
+import { loginWithPassword, sendOtp } from '../../api/agent';
+import { extractApiError } from '../../api/client';
+import { useAuth } from '../../app/AuthProvider';
+import type { GuestScreenProps } from '../../app/routes';
+import { digitsOnly } from '../../locale/digits';
+import {
+  acceptMobileLocalTyping,
+  isValidIranMobileLocal,
+  toFullIranMobile,
+  toPersianDigits,
+} from '../../locale/phone';
+import { AuthShell } from '../../ui/AuthShell';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
+import { useToast } from '../../ui/toast';
+import { LoginModeSwitch, type LoginMode } from './LoginModeSwitch';
+
+export type { LoginMode };
+
+const MOBILE_PLACEHOLDER = toPersianDigits('9120000000');
+
+export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
+  const { signIn } = useAuth();
+  const { showError } = useToast();
+  const [mode, setMode] = useState<LoginMode>('otp');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A sign-in removes the whole guest stack before its request settles; what
+  // follows then must leave this screen's state alone.
+  const mounted = useRef(false);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Platform autofill may fill the entries as they appear: empty them once when the
+  // screen is first shown, never again when the agent comes back to it.
+  const cleared = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (cleared.current) return;
+      cleared.current = true;
+      setMobile('');
+      setPassword('');
+    }, []),
+  );
+
+  const mobileValid = isValidIranMobileLocal(mobile);
+  const canSubmit = mode === 'otp' ? mobileValid : mobileValid && password.trim().length > 0;
+
+  const onSubmit = async () => {
+    if (busyRef.current) return;
+    if (!isValidIranMobileLocal(mobile)) {
+      showError('شماره موبایل معتبر نیست. مثال: ۹۱۲۰۰۰۰۰۰۰');
+      return;
+    }
+    const phone = toFullIranMobile(mobile);
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      if (mode === 'otp') {
+        const reply = await sendOtp(phone);
+        const resendIn = reply?.resend_in;
+        if (mounted.current) {
+          navigation.navigate(
+            'Otp',
+            typeof resendIn === 'number' ? { phone, resendIn } : { phone },
+          );
+        }
+      } else {
+        const reply = await loginWithPassword(phone, password);
+        await signIn(reply);
+      }
+    } catch (error) {
+      // The toast host outlives the stack, so the message is shown even when this
+      // screen is already gone.
+      showError(extractApiError(error));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthShell
+      title="ورود"
+      subtitle={
+        mode === 'otp' ? 'شماره موبایل را وارد نمایید' : 'شماره موبایل و کلمه عبور را وارد نمایید'
+      }
+    >
+      <LoginModeSwitch mode={mode} onChange={setMode} />
+      <TextField
+        label="شماره موبایل"
+        value={mobile}
+        onChangeText={(text) => setMobile((previous) => acceptMobileLocalTyping(previous, text))}
+        placeholder={MOBILE_PLACEHOLDER}
+        keyboardType="number-pad"
+        maxLength={10}
+        countryCode="+98"
+        hideFlag
+        disableAutofill
+        ltr
+      />
+      {mode === 'password' ? (
+        <TextField
+          label="کلمه عبور"
+          placeholder="کلمه عبور"
+          value={password}
+          onChangeText={(text) => setPassword(digitsOnly(text))}
+          keyboardType="number-pad"
+          secureTextEntry
+          disableAutofill
+          ltr
+        />
+      ) : null}
+      <View style={styles.action}>
+        <PrimaryButton
+          label={mode === 'otp' ? 'ارسال کد' : 'ورود'}
+          onPress={onSubmit}
+          loading={busy}
+          disabled={!canSubmit}
+        />
+      </View>
+    </AuthShell>
+  );
 }
+
+const styles = StyleSheet.create({
+  action: { marginTop: 8 },
+});

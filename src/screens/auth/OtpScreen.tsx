@@ -1,6 +1,183 @@
-// Placeholder until the screen lands.
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function OtpScreen() {
-  return <View />;
+import { sendOtp, verifyOtp } from '../../api/agent';
+import { extractApiError } from '../../api/client';
+import { useAuth } from '../../app/AuthProvider';
+import type { GuestScreenProps } from '../../app/routes';
+import { maskPhone, toPersianDigits } from '../../locale/phone';
+import { AppText } from '../../ui/AppText';
+import { AuthShell } from '../../ui/AuthShell';
+import { OtpInput } from '../../ui/OtpInput';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors, fonts } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+
+export const OTP_LENGTH = 4;
+export const DEFAULT_RESEND_SECONDS = 120;
+
+/**
+ * The waiting time the service asked for, or the default when it gave none, 0 or
+ * something that is not a positive count of seconds.
+ */
+function resendSeconds(given: unknown): number {
+  if (typeof given !== 'number' || !Number.isFinite(given)) return DEFAULT_RESEND_SECONDS;
+  const whole = Math.floor(given);
+  return whole > 0 ? whole : DEFAULT_RESEND_SECONDS;
 }
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function countdownText(seconds: number): string {
+  const left = Math.max(0, seconds);
+  return toPersianDigits(`${twoDigits(Math.floor(left / 60))}:${twoDigits(left % 60)}`);
+}
+
+export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
+  const { phone, resendIn } = route.params;
+  const { signIn } = useAuth();
+  const { showError } = useToast();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [countdown, setCountdown] = useState(() => resendSeconds(resendIn));
+  const mounted = useRef(false);
+  const busyRef = useRef(false);
+  const resendingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // One one-shot timer per step: the count follows steps taken, not the wall clock,
+  // and a new value (a resend) or closing the screen cancels the pending step.
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const timer = setTimeout(() => setCountdown((value) => Math.max(0, value - 1)), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  const running = countdown > 0;
+  const codeComplete = code.length === OTP_LENGTH;
+
+  const onVerify = async () => {
+    if (busyRef.current) return;
+    if (code.length !== OTP_LENGTH) {
+      showError('کد تأیید را کامل وارد کنید');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const reply = await verifyOtp(phone, code);
+      await signIn(reply);
+    } catch (error) {
+      showError(extractApiError(error));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onResend = async () => {
+    if (countdown > 0 || resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    try {
+      const reply = await sendOtp(phone);
+      if (mounted.current) {
+        setCode('');
+        setCountdown(resendSeconds(reply?.resend_in));
+      }
+    } catch (error) {
+      showError(extractApiError(error));
+    } finally {
+      resendingRef.current = false;
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  const subtitle = (
+    <View style={styles.subtitle}>
+      <AppText style={styles.subtitleText}>کد تأیید به شماره </AppText>
+      <AppText style={styles.subtitlePhone}>{maskPhone(phone)}</AppText>
+      <AppText style={styles.subtitleText}> ارسال شد.</AppText>
+    </View>
+  );
+
+  return (
+    <AuthShell title="کد تأیید" subtitle={subtitle}>
+      <OtpInput value={code} onChange={setCode} length={OTP_LENGTH} autoFocus />
+      <View style={styles.timerRow}>
+        <AppText style={styles.timerLabel}>{'زمان باقی\u200Cمانده'}</AppText>
+        <AppText style={styles.timerValue}>{countdownText(countdown)}</AppText>
+      </View>
+      <PrimaryButton
+        label="تأیید"
+        onPress={onVerify}
+        loading={busy}
+        disabled={!codeComplete || !running}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: running || resending }}
+        disabled={running || resending}
+        onPress={onResend}
+        style={styles.link}
+      >
+        <AppText style={[styles.resend, running ? styles.resendWaiting : styles.resendReady]}>
+          {running ? 'ارسال مجدد پس از پایان زمان' : 'ارسال مجدد کد'}
+        </AppText>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.link}>
+        <AppText style={styles.back}>ویرایش شماره</AppText>
+      </Pressable>
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  subtitle: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginBottom: 20,
+    minHeight: 28,
+  },
+  subtitleText: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 24,
+    color: colors.inkMuted,
+    writingDirection: 'rtl',
+  },
+  subtitlePhone: {
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    lineHeight: 24,
+    color: colors.ink,
+    writingDirection: 'ltr',
+  },
+  // Reversed in the right-to-left page: the label at the left, the time at its right.
+  timerRow: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 18,
+    marginBottom: 18,
+  },
+  timerLabel: { fontFamily: fonts.regular, fontSize: 13, color: colors.inkMuted },
+  timerValue: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
+  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12, marginTop: 6 },
+  resend: { fontFamily: fonts.semiBold, fontSize: 13, textAlign: 'center' },
+  resendWaiting: { color: colors.inkFaint },
+  resendReady: { color: colors.primary },
+  back: { fontFamily: fonts.medium, fontSize: 14, color: colors.inkMuted, textAlign: 'center' },
+});

@@ -1,0 +1,74 @@
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../../ui/AppText';
+import { colors, fonts } from '../../ui/theme';
+
+export type DateSheetItem = { key: string; label: string; onPress: () => void };
+
+type DateSheetProps = {
+  visible: boolean;
+  title: string;
+  items: readonly DateSheetItem[];
+  onClose: () => void;
+};
+
+/**
+ * A bottom sheet over a dimmed backdrop. The sheet itself takes no presses, so a
+ * press on it outside an item reaches the backdrop and closes it.
+ */
+export function DateSheet({ visible, title, items, onClose }: DateSheetProps) {
+  const { height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="fade" transparent onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose}>
+        <View style={[styles.sheet, { maxHeight: height * 0.55, paddingBottom: bottom + 12 }]}>
+          <AppText style={styles.title}>{title}</AppText>
+          <ScrollView
+            accessibilityLabel={title}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.list}
+          >
+            {items.map((item) => (
+              <Pressable
+                key={item.key}
+                accessibilityRole="button"
+                onPress={item.onPress}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <AppText style={styles.itemText}>{item.label}</AppText>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingTop: 18,
+  },
+  title: {
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    color: colors.ink,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  list: { paddingHorizontal: 20, paddingBottom: 8 },
+  item: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  itemPressed: { backgroundColor: colors.desktopGray },
+  itemText: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink, textAlign: 'center' },
+});

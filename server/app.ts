@@ -1,0 +1,159 @@
+// Builds the development agent service: the store (seeded when empty), the Fastify
+// instance with its routes under "/api", and, when asked, the listening server.
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import type { ServiceContext, ServiceSettings } from './context';
+import { AgentStore } from './db';
+import { GENERIC, failure } from './envelope';
+import {
+  API_PREFIX,
+  BODY_LIMIT,
+  collectRoutes,
+  installCors,
+  installErrorHandling,
+  installJsonParser,
+  installNotFound,
+  installWebDir,
+} from './http';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { workspaceRoutes } from './routes/workspace';
+import { createCodeHasher } from './secrets';
+import { loadSeed, parseSeed, readSeedFile, type Seed } from './seed';
+
+export type AgentServiceOptions = {
+  /** SQLite file, or ":memory:" (the default). */
+  dbPath?: string;
+  /** A seed (checked here) or the path of a seed file, loaded only into an empty database. */
+  seed?: Seed | string | null;
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  resendSeconds?: number;
+  otpTtlSeconds?: number;
+  tokenTtlSeconds?: number;
+  corsOrigins?: readonly string[];
+  /** A folder served at "/" (the web export), or none. */
+  webDir?: string | null;
+  /** Where one-time codes go; by default one line "OTP <phone> <code>" on standard output. */
+  onOtp?: (phone: string, code: string) => void;
+  /** Where unexpected failures are reported; by default standard error. */
+  onError?: (line: string) => void;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+};
+
+export type BuiltAgentService = {
+  app: FastifyInstance;
+  store: AgentStore;
+  /** Stops serving and closes the database. */
+  close(): Promise<void>;
+};
+
+export type AgentService = BuiltAgentService & {
+  /** The API base, e.g. http://127.0.0.1:8787/api */
+  url: string;
+};
+
+export const DEFAULT_SETTINGS: ServiceSettings = {
+  resendSeconds: 120,
+  otpTtlSeconds: 300,
+  tokenTtlSeconds: 30 * 86_400,
+};
+
+export function printOtp(phone: string, code: string): void {
+  process.stdout.write(`OTP ${phone} ${code}\n`);
+}
+
+function seedOf(seed: Seed | string): Seed {
+  return typeof seed === 'string' ? readSeedFile(seed) : parseSeed(seed);
+}
+
+/** The service without a listening socket (for `app.inject` or a caller's own `listen`). */
+export async function buildAgentService(
+  options: AgentServiceOptions = {},
+): Promise<BuiltAgentService> {
+  const now = options.now ?? Date.now;
+  const seed = options.seed ? seedOf(options.seed) : null;
+  const store = new AgentStore(options.dbPath ?? ':memory:');
+  try {
+    if (seed && store.isEmpty()) await loadSeed(store, seed, now());
+    const ctx: ServiceContext = {
+      store,
+      now,
+      codes: createCodeHasher(),
+      onOtp: options.onOtp ?? printOtp,
+      settings: {
+        resendSeconds: options.resendSeconds ?? DEFAULT_SETTINGS.resendSeconds,
+        otpTtlSeconds: options.otpTtlSeconds ?? DEFAULT_SETTINGS.otpTtlSeconds,
+        tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_SETTINGS.tokenTtlSeconds,
+      },
+    };
+
+    const app = Fastify({
+      // Fastify's own logger would write URLs and failures; the service logs nothing secret.
+      logger: false,
+      bodyLimit: BODY_LIMIT,
+      // Types are never coerced: "101" is not an operator id and 4821 is not a code.
+      ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
+      // A path that cannot be decoded never reaches a route.
+      frameworkErrors: (_error, _request, reply) => {
+        void (reply as FastifyReply).code(400).send(failure(GENERIC.badRequest));
+      },
+    });
+    app.decorateRequest('auth', null);
+    const known = collectRoutes(app);
+    installJsonParser(app);
+    installErrorHandling(app, options.onError ?? ((line) => process.stderr.write(`${line}\n`)));
+    installNotFound(app, known);
+    installCors(app, options.corsOrigins ?? []);
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      return payload;
+    });
+    await app.register(
+      async (api) => {
+        authRoutes(api, ctx);
+        accountRoutes(api, ctx);
+        workspaceRoutes(api, ctx);
+      },
+      { prefix: API_PREFIX },
+    );
+    if (options.webDir) await installWebDir(app, options.webDir, known);
+    await app.ready();
+
+    let closed = false;
+    return {
+      app,
+      store,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await app.close();
+        store.close();
+      },
+    };
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Builds the service and listens; `url` names the port actually bound. */
+export async function createAgentService(options: AgentServiceOptions = {}): Promise<AgentService> {
+  const built = await buildAgentService(options);
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await built.app.listen({ host, port: options.port ?? 0 });
+  } catch (error) {
+    await built.close();
+    throw error;
+  }
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return { ...built, url: `http://${hostForUrl(host)}:${port}${API_PREFIX}` };
+}

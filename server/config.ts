@@ -1,0 +1,114 @@
+// Settings of the service, read from the environment. A value that cannot be used stops the
+// start with a message naming the variable; an empty variable counts as unset.
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export type ServiceConfig = {
+  host: string;
+  port: number;
+  dbPath: string;
+  seedPath: string;
+  webDir: string | null;
+  corsOrigins: string[];
+  resendSeconds: number;
+  otpTtlSeconds: number;
+  tokenTtlSeconds: number;
+};
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const PROJECT_ROOT = resolve(__dirname, '..');
+
+export const DEFAULT_DB_PATH = resolve(PROJECT_ROOT, '.data/agent-service.sqlite');
+export const DEMO_SEED_PATH = resolve(__dirname, 'demo-seed.json');
+/** Where the Expo dev server serves the web app on this computer. */
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+type Env = Record<string, string | undefined>;
+
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = read(env, name);
+  if (text === undefined) return fallback;
+  const value = /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function origins(env: Env, name: string): string[] {
+  const text = read(env, name);
+  if (text === undefined) return [...DEFAULT_CORS_ORIGINS];
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (entry === '*') continue;
+    let url: URL | null = null;
+    try {
+      url = new URL(entry);
+    } catch {
+      url = null;
+    }
+    if (!url || url.origin !== entry || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      throw new ConfigError(
+        `${name} must be a comma list of origins such as http://localhost:8081 (or *), not "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+function existing(
+  env: Env,
+  name: string,
+  fallback: string | null,
+  kind: 'file' | 'directory',
+): string | null {
+  const text = read(env, name);
+  const path = text === undefined ? fallback : resolve(text);
+  if (path === null) return null;
+  const stat = existsSync(path) ? statSync(path) : null;
+  if (!stat || (kind === 'file' ? !stat.isFile() : !stat.isDirectory())) {
+    throw new ConfigError(`${name} must name an existing ${kind}, not "${path}"`);
+  }
+  return path;
+}
+
+export function parseConfig(env: Env): ServiceConfig {
+  const dbText = read(env, 'AGENT_SERVICE_DB');
+  return {
+    host: read(env, 'AGENT_SERVICE_HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'AGENT_SERVICE_PORT', 8787, 0, 65535),
+    dbPath:
+      dbText === undefined ? DEFAULT_DB_PATH : dbText === ':memory:' ? dbText : resolve(dbText),
+    seedPath: existing(env, 'AGENT_SERVICE_SEED', DEMO_SEED_PATH, 'file') ?? DEMO_SEED_PATH,
+    webDir: existing(env, 'AGENT_SERVICE_WEB_DIR', null, 'directory'),
+    corsOrigins: origins(env, 'AGENT_SERVICE_CORS_ORIGINS'),
+    resendSeconds: wholeNumber(env, 'AGENT_SERVICE_RESEND_SECONDS', 120, 1, 86_400),
+    otpTtlSeconds: wholeNumber(env, 'AGENT_SERVICE_OTP_TTL_SECONDS', 300, 1, 86_400),
+    tokenTtlSeconds: wholeNumber(
+      env,
+      'AGENT_SERVICE_TOKEN_TTL_SECONDS',
+      30 * 86_400,
+      1,
+      10 * 365 * 86_400,
+    ),
+  };
+}

@@ -1,0 +1,209 @@
+// The HTTP edge: body parsing, the one error handler that turns every failure into an
+// envelope, cross-origin headers for the web app, and the web export's static files.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+import { GENERIC, ServiceError, failure } from './envelope';
+import { fieldErrorsFrom } from './fields';
+
+export const API_PREFIX = '/api';
+export const BODY_LIMIT = 16 * 1024;
+
+class BadJsonError extends Error {}
+
+// Keys that would reach an object's prototype if a body were ever merged into one.
+const POISON_KEYS = new Set(['__proto__', 'constructor']);
+
+/**
+ * JSON bodies only. An empty body counts as none: the app's sign-out sends the JSON content
+ * type without a body.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        const value: unknown = JSON.parse(text, (key, item: unknown) => {
+          if (POISON_KEYS.has(key)) throw new BadJsonError('forbidden key');
+          return item;
+        });
+        done(null, value);
+      } catch {
+        done(new BadJsonError('invalid JSON'), undefined);
+      }
+    },
+  );
+}
+
+function send(reply: FastifyReply, status: number, body: ReturnType<typeof failure>) {
+  return reply.code(status).header('cache-control', 'no-store').send(body);
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'code' in error;
+}
+
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ServiceError) {
+      return send(reply, error.statusCode, failure(error.message, error.errors, error.data));
+    }
+    if (error instanceof BadJsonError) return send(reply, 400, failure(GENERIC.badJson));
+    if (isFastifyError(error)) {
+      if (error.validation) {
+        const rules = request.routeOptions.config.fields ?? {};
+        const errors = fieldErrorsFrom(error.validation, rules);
+        const first = Object.values(errors)[0]?.[0];
+        return send(reply, 422, failure(first ?? GENERIC.invalid, first ? errors : null));
+      }
+      switch (error.code) {
+        case 'FST_ERR_CTP_BODY_TOO_LARGE':
+          return send(reply, 413, failure(GENERIC.tooLarge));
+        case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+          return send(reply, 415, failure(GENERIC.mediaType));
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) return send(reply, status, failure(GENERIC.badRequest));
+    }
+    // Only the route's pattern is logged: the raw URL and the body stay out of the log.
+    const route = request.routeOptions.url ?? '(no route)';
+    const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    log(`agent service: unexpected failure in ${request.method} ${route}: ${detail}`);
+    return send(reply, 500, failure(GENERIC.internal));
+  });
+}
+
+/** Path to the methods it answers, for telling an unknown path from a wrong method. */
+export type KnownRoutes = Map<string, Set<string>>;
+
+export function collectRoutes(app: FastifyInstance): KnownRoutes {
+  const known: KnownRoutes = new Map();
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(API_PREFIX)) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const entry = known.get(route.url) ?? new Set<string>();
+    for (const method of methods) entry.add(method);
+    known.set(route.url, entry);
+  });
+  return known;
+}
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+function replyMissing(known: KnownRoutes, request: FastifyRequest, reply: FastifyReply) {
+  const path = pathOf(request).replace(/\/+$/, '') || '/';
+  const methods = known.get(path);
+  if (methods && !methods.has(request.method)) {
+    return send(reply.header('allow', [...methods].join(', ')), 405, failure(GENERIC.wrongMethod));
+  }
+  return send(reply, 404, failure(GENERIC.notFound));
+}
+
+export function installNotFound(app: FastifyInstance, known: KnownRoutes): void {
+  app.setNotFoundHandler((request, reply) => replyMissing(known, request, reply));
+}
+
+export function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  const any = origins.includes('*');
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !(any || allowed.has(origin))) return;
+    reply.header('access-control-allow-origin', any ? '*' : origin);
+    reply.header('vary', 'Origin');
+  });
+  app.options('/*', async (request, reply) => {
+    if (reply.hasHeader('access-control-allow-origin')) {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('access-control-allow-headers', 'Authorization, Content-Type, Accept');
+      reply.header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+async function fileInside(root: string, relative: string): Promise<string | null> {
+  const candidate = resolve(root, `.${relative}`);
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    // Links are followed only when they stay inside the folder.
+    const real = await realpath(candidate);
+    if (real !== root && !real.startsWith(root + sep)) return null;
+    const info = await stat(real);
+    if (info.isFile()) return real;
+    if (info.isDirectory()) return fileInside(root, join(relative, 'index.html'));
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+/**
+ * Serves the web export at "/": a file when the path names one inside the folder, else the
+ * app's index.html, so the app's own routes load. Paths that leave the folder are refused.
+ */
+export async function installWebDir(
+  app: FastifyInstance,
+  webDir: string,
+  known: KnownRoutes,
+): Promise<void> {
+  const root = await realpath(webDir);
+  app.get('/*', async (request, reply) => {
+    const path = pathOf(request);
+    if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
+      return replyMissing(known, request, reply);
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return send(reply, 404, failure(GENERIC.notFound));
+    }
+    if (decoded.includes('\0') || decoded.includes('\\')) {
+      return send(reply, 404, failure(GENERIC.notFound));
+    }
+    const inside = resolve(root, `.${decoded}`);
+    if (inside !== root && !inside.startsWith(root + sep)) {
+      return send(reply, 404, failure(GENERIC.notFound));
+    }
+    const file = (await fileInside(root, decoded)) ?? (await fileInside(root, '/index.html'));
+    if (!file) return send(reply, 404, failure(GENERIC.notFound));
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return reply
+      .header('content-type', type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600')
+      .send(await readFile(file));
+  });
+}

@@ -1,0 +1,138 @@
+// The signed-in agent's own record: who they are on the token's line, the identity check,
+// moving to another of their lines, and the password.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { ServiceError, fieldError, ok } from '../envelope';
+import { bodySchema, type FieldRules } from '../fields';
+import {
+  JALALI_DATE_PATTERN,
+  NATIONAL_CODE_PATTERN,
+  NEW_PASSWORD_PATTERN,
+  isRealJalaliDate,
+} from '../rules';
+import { hashPassword } from '../secrets';
+import {
+  SWITCH_GRACE_MS,
+  authOf,
+  issueToken,
+  meRecord,
+  requireAuth,
+  sessionRecord,
+} from '../sessions';
+
+export const IDENTITY_TRY_LIMIT = 5;
+export const IDENTITY_LOCK_MS = 5 * 60_000;
+
+const IDENTITY_THROTTLE = 'identity';
+
+const identityFields: FieldRules = {
+  national_code: {
+    schema: { type: 'string', pattern: NATIONAL_CODE_PATTERN },
+    required: 'کد ملی را وارد کنید.',
+    invalid: 'کد ملی باید ۱۰ رقم باشد.',
+  },
+  birth_date_jalali: {
+    schema: { type: 'string', pattern: JALALI_DATE_PATTERN },
+    required: 'تاریخ تولد را وارد کنید.',
+    invalid: 'تاریخ تولد را به شکل سال/ماه/روز شمسی وارد کنید.',
+  },
+};
+
+const switchFields: FieldRules = {
+  operator_id: {
+    schema: { type: 'integer', minimum: 1 },
+    required: 'خط مورد نظر را انتخاب کنید.',
+    invalid: 'شناسه خط معتبر نیست.',
+  },
+};
+
+const passwordFields: FieldRules = {
+  password: {
+    schema: { type: 'string', pattern: NEW_PASSWORD_PATTERN },
+    required: 'کلمه عبور جدید را وارد کنید.',
+    invalid: 'کلمه عبور جدید باید حداقل ۶ رقم باشد.',
+  },
+  password_confirmation: {
+    schema: { type: 'string' },
+    required: 'تکرار کلمه عبور جدید را وارد کنید.',
+    invalid: 'تکرار کلمه عبور با مقدار جدید یکسان نیست.',
+  },
+};
+
+const IDENTITY_MISMATCH = 'کد ملی یا تاریخ تولد با اطلاعات ثبت‌شده مطابقت ندارد.';
+const IDENTITY_LOCKED = 'تلاش‌های ناموفق بیش از حد مجاز بود. چند دقیقه دیگر دوباره تلاش کنید.';
+
+export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { store } = ctx;
+  const onRequest = requireAuth(ctx);
+
+  app.get('/agent/me', { onRequest }, async (request) => {
+    const { agent, operator } = authOf(request);
+    return ok('اطلاعات حساب دریافت شد.', meRecord(ctx, agent, operator));
+  });
+
+  app.post<{ Body: { national_code: string; birth_date_jalali: string } }>(
+    '/agent/identity',
+    { onRequest, schema: { body: bodySchema(identityFields) }, config: { fields: identityFields } },
+    async (request) => {
+      const { agent, operator } = authOf(request);
+      const { national_code, birth_date_jalali } = request.body;
+      if (!isRealJalaliDate(birth_date_jalali)) {
+        throw fieldError('birth_date_jalali', 'تاریخ تولد یک روز معتبر در تقویم شمسی نیست.');
+      }
+      const subject = String(agent.id);
+      const now = ctx.now();
+      const locked = store.throttle.lockedFor(IDENTITY_THROTTLE, subject, now);
+      if (locked > 0) {
+        throw new ServiceError(429, IDENTITY_LOCKED, null, { retry_in: Math.ceil(locked / 1000) });
+      }
+      const matchesRecord =
+        agent.national_code === national_code && agent.birth_date_jalali === birth_date_jalali;
+      if (!matchesRecord) {
+        // Guessing a birth date is cheap, so mismatches are limited like password tries.
+        if (store.throttle.count(IDENTITY_THROTTLE, subject) >= IDENTITY_TRY_LIMIT) {
+          store.throttle.lock(IDENTITY_THROTTLE, subject, now + IDENTITY_LOCK_MS);
+        }
+        throw new ServiceError(422, IDENTITY_MISMATCH);
+      }
+      store.throttle.clear(IDENTITY_THROTTLE, subject);
+      store.markIdentityVerified(operator.id);
+      const verified = store.operatorById(operator.id) ?? operator;
+      return ok('احراز هویت با موفقیت انجام شد.', meRecord(ctx, agent, verified));
+    },
+  );
+
+  app.post<{ Body: { operator_id: number } }>(
+    '/agent/lines/switch',
+    { onRequest, schema: { body: bodySchema(switchFields) }, config: { fields: switchFields } },
+    async (request) => {
+      const auth = authOf(request);
+      const target = store.operatorById(request.body.operator_id);
+      // Another agent's line and a line that does not exist are refused alike.
+      if (!target || target.agent_id !== auth.agent.id) {
+        throw fieldError('operator_id', 'این خط به حساب شما تعلق ندارد.');
+      }
+      const now = ctx.now();
+      const token = store.transaction(() => {
+        store.capSession(auth.sessionId, now + SWITCH_GRACE_MS, now);
+        return issueToken(ctx, auth.agent, target, auth.family);
+      });
+      return ok('خط فعال تغییر کرد.', sessionRecord(ctx, token, auth.agent, target));
+    },
+  );
+
+  app.put<{ Body: { password: string; password_confirmation: string } }>(
+    '/agent/profile/password',
+    { onRequest, schema: { body: bodySchema(passwordFields) }, config: { fields: passwordFields } },
+    async (request) => {
+      const { agent } = authOf(request);
+      const { password, password_confirmation } = request.body;
+      if (password !== password_confirmation) {
+        throw fieldError('password_confirmation', passwordFields.password_confirmation.invalid);
+      }
+      store.setPassword(agent.id, await hashPassword(password));
+      return ok('کلمه عبور ذخیره شد.');
+    },
+  );
+}

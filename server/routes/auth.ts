@@ -1,0 +1,151 @@
+// Signing in (password or one-time code) and signing out.
+//
+// Nothing in these replies tells whether a number belongs to an agent: a send is answered
+// alike (and throttled alike) for every number, a code for an unknown number fails exactly as
+// a wrong code does, and an unknown number spends the same password work as a wrong password.
+import type { FastifyInstance } from 'fastify';
+
+import { toPersianDigits } from '../../src/locale/digits';
+import type { ServiceContext } from '../context';
+import { ServiceError, ok } from '../envelope';
+import { bodySchema, type FieldRules } from '../fields';
+import { CODE_PATTERN, MOBILE_PATTERN, PASSWORD_PATTERN } from '../rules';
+import { newOtpCode, verifyAgainstDecoy, verifyPassword } from '../secrets';
+import { authOf, requireAuth, signIn } from '../sessions';
+
+export const PASSWORD_TRY_LIMIT = 5;
+export const PASSWORD_LOCK_MS = 5 * 60_000;
+export const CODE_TRY_LIMIT = 5;
+
+const PASSWORD_THROTTLE = 'password';
+
+const phoneRule = {
+  schema: { type: 'string', pattern: MOBILE_PATTERN },
+  required: 'شماره موبایل را وارد کنید.',
+  invalid: 'شماره موبایل معتبر نیست؛ ۱۱ رقم با ۰۹ در ابتدا وارد کنید.',
+};
+
+const loginFields: FieldRules = {
+  phone: phoneRule,
+  password: {
+    schema: { type: 'string', pattern: PASSWORD_PATTERN },
+    required: 'کلمه عبور را وارد کنید.',
+    invalid: 'کلمه عبور فقط از رقم تشکیل می‌شود.',
+  },
+};
+
+const sendFields: FieldRules = { phone: phoneRule };
+
+const verifyFields: FieldRules = {
+  phone: phoneRule,
+  code: {
+    schema: { type: 'string', pattern: CODE_PATTERN },
+    required: 'کد تأیید را وارد کنید.',
+    invalid: 'کد تأیید باید ۴ رقم باشد.',
+  },
+};
+
+const WRONG_PASSWORD = 'شماره موبایل یا کلمه عبور نادرست است.';
+const PASSWORD_LOCKED = 'تلاش‌های ناموفق بیش از حد مجاز بود. چند دقیقه دیگر دوباره تلاش کنید.';
+const WRONG_CODE = 'کد تأیید نادرست است.';
+const NO_CODE = 'کد تأیید منقضی شده یا معتبر نیست. کد جدید دریافت کنید.';
+const CODE_LOCKED = 'تلاش‌های نادرست بیش از حد مجاز بود. کد جدید دریافت کنید.';
+
+function secondsLeft(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { store } = ctx;
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/agent/auth/login',
+    { schema: { body: bodySchema(loginFields) }, config: { fields: loginFields } },
+    async (request) => {
+      const { phone, password } = request.body;
+      const now = ctx.now();
+      const locked = store.throttle.lockedFor(PASSWORD_THROTTLE, phone, now);
+      if (locked > 0) {
+        throw new ServiceError(429, PASSWORD_LOCKED, null, { retry_in: secondsLeft(locked) });
+      }
+      // The try is counted before the slow check, so tries sent side by side cannot slip
+      // past the limit while the first ones are still being checked.
+      const tries = store.throttle.count(PASSWORD_THROTTLE, phone);
+      if (tries > PASSWORD_TRY_LIMIT) {
+        store.throttle.lock(PASSWORD_THROTTLE, phone, now + PASSWORD_LOCK_MS);
+        throw new ServiceError(429, PASSWORD_LOCKED, null, {
+          retry_in: secondsLeft(PASSWORD_LOCK_MS),
+        });
+      }
+      const agent = store.agentByMobile(phone);
+      const valid = agent?.password_hash
+        ? await verifyPassword(password, agent.password_hash)
+        : await verifyAgainstDecoy(password);
+      if (!agent || !valid) {
+        if (tries >= PASSWORD_TRY_LIMIT) {
+          store.throttle.lock(PASSWORD_THROTTLE, phone, ctx.now() + PASSWORD_LOCK_MS);
+        }
+        throw new ServiceError(401, WRONG_PASSWORD);
+      }
+      store.throttle.clear(PASSWORD_THROTTLE, phone);
+      return ok('ورود با موفقیت انجام شد.', signIn(ctx, agent));
+    },
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    '/agent/auth/otp/send',
+    { schema: { body: bodySchema(sendFields) }, config: { fields: sendFields } },
+    async (request) => {
+      const { phone } = request.body;
+      const now = ctx.now();
+      const resendMs = ctx.settings.resendSeconds * 1000;
+      const last = store.latestCode(phone);
+      if (last && last.created_at + resendMs > now) {
+        const wait = secondsLeft(last.created_at + resendMs - now);
+        throw new ServiceError(
+          429,
+          `برای دریافت کد جدید ${toPersianDigits(String(wait))} ثانیه صبر کنید.`,
+          null,
+          { resend_in: wait },
+        );
+      }
+      const code = newOtpCode();
+      store.replaceCode({
+        phone,
+        code_hash: ctx.codes.hash(phone, code),
+        created_at: now,
+        expires_at: now + ctx.settings.otpTtlSeconds * 1000,
+      });
+      // Only an agent's phone receives the code; every number gets the same reply.
+      if (store.agentByMobile(phone)) ctx.onOtp(phone, code);
+      return ok('کد تأیید ارسال شد.', { resend_in: ctx.settings.resendSeconds });
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } }>(
+    '/agent/auth/otp/verify',
+    { schema: { body: bodySchema(verifyFields) }, config: { fields: verifyFields } },
+    async (request) => {
+      const { phone, code } = request.body;
+      const now = ctx.now();
+      const row = store.latestCode(phone);
+      if (!row || row.used_at !== null || row.expires_at <= now) {
+        throw new ServiceError(422, NO_CODE);
+      }
+      if (row.tries >= CODE_TRY_LIMIT) throw new ServiceError(429, CODE_LOCKED);
+      const agent = store.agentByMobile(phone);
+      if (!agent || !ctx.codes.matches(phone, code, row.code_hash)) {
+        store.countCodeTry(row.id);
+        throw new ServiceError(401, WRONG_CODE);
+      }
+      if (!store.spendCode(row.id, now)) throw new ServiceError(422, NO_CODE);
+      return ok('ورود با موفقیت انجام شد.', signIn(ctx, agent));
+    },
+  );
+
+  app.post('/agent/auth/logout', { onRequest: requireAuth(ctx) }, async (request) => {
+    const auth = authOf(request);
+    store.revokeFamily(auth.family, ctx.now());
+    return ok('از حساب کاربری خارج شدید.');
+  });
+}

@@ -1,0 +1,153 @@
+// Sessions: a bearer token names one agent on one line. Only the token's hash is stored; a
+// sign-out revokes every token of that sign-in, and a line switch leaves the old token a short
+// grace so that requests already on their way still land.
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+
+import type { ServiceContext } from './context';
+import type { AgentRow, OperatorRow } from './db';
+import { ServiceError } from './envelope';
+import { hashToken, newId, newToken } from './secrets';
+
+export const SWITCH_GRACE_MS = 60_000;
+
+export type AuthContext = {
+  sessionId: number;
+  family: string;
+  agent: AgentRow;
+  operator: OperatorRow;
+};
+
+declare module 'fastify' {
+  // Module augmentation has to be an interface.
+  interface FastifyRequest {
+    auth: AuthContext | null;
+  }
+}
+
+const SIGN_IN_FIRST = 'برای ادامه وارد حساب کاربری خود شوید.';
+const SESSION_ENDED = 'نشست شما منقضی شده است. دوباره وارد شوید.';
+
+const BEARER = /^Bearer +([A-Za-z0-9_-]{43})$/i;
+
+/** The session of the request's bearer token, or a 401. */
+export function authenticate(ctx: ServiceContext, request: FastifyRequest): AuthContext {
+  const header = request.headers.authorization;
+  if (!header || !header.trim()) throw new ServiceError(401, SIGN_IN_FIRST);
+  const match = BEARER.exec(header.trim());
+  if (!match) throw new ServiceError(401, SESSION_ENDED);
+  const session = ctx.store.sessionByTokenHash(hashToken(match[1]));
+  if (!session || session.revoked_at !== null || session.expires_at <= ctx.now()) {
+    throw new ServiceError(401, SESSION_ENDED);
+  }
+  const agent = ctx.store.agentById(session.agent_id);
+  const operator = ctx.store.operatorById(session.operator_id);
+  if (!agent || !operator || operator.agent_id !== agent.id) {
+    throw new ServiceError(401, SESSION_ENDED);
+  }
+  return { sessionId: session.id, family: session.family, agent, operator };
+}
+
+/**
+ * Checks the token as soon as the request arrives, before its body is read: an unsigned
+ * request learns nothing about what its body would have got.
+ */
+export function requireAuth(ctx: ServiceContext): onRequestAsyncHookHandler {
+  return async (request) => {
+    request.auth = authenticate(ctx, request);
+  };
+}
+
+export function authOf(request: FastifyRequest): AuthContext {
+  if (!request.auth) throw new ServiceError(401, SIGN_IN_FIRST);
+  return request.auth;
+}
+
+/** Issues a token for the agent on the line; `family` continues an earlier sign-in. */
+export function issueToken(
+  ctx: ServiceContext,
+  agent: AgentRow,
+  operator: OperatorRow,
+  family: string = newId(),
+): string {
+  const token = newToken();
+  const now = ctx.now();
+  ctx.store.insertSession({
+    token_hash: hashToken(token),
+    family,
+    agent_id: agent.id,
+    operator_id: operator.id,
+    created_at: now,
+    expires_at: now + ctx.settings.tokenTtlSeconds * 1000,
+  });
+  return token;
+}
+
+export type OperatorRecord = {
+  id: number;
+  first_name?: string;
+  last_name?: string;
+  name?: string;
+  service: { number?: string };
+  forward_number: string;
+  national_code?: string;
+  identity_verified: boolean;
+  has_password: boolean;
+};
+
+export type LineRecord = { operator_id: number; number?: string };
+
+export function operatorRecord(agent: AgentRow, operator: OperatorRow): OperatorRecord {
+  const verified = operator.identity_verified === 1;
+  const record: OperatorRecord = {
+    id: operator.id,
+    ...(agent.first_name !== null && { first_name: agent.first_name }),
+    ...(agent.last_name !== null && { last_name: agent.last_name }),
+    ...(agent.name !== null && { name: agent.name }),
+    service: operator.number !== null ? { number: operator.number } : {},
+    forward_number: agent.mobile,
+    // The national code is shown only on a line whose holder has proved it.
+    ...(verified && agent.national_code !== null && { national_code: agent.national_code }),
+    identity_verified: verified,
+    has_password: agent.password_hash !== null,
+  };
+  return record;
+}
+
+export function lineRecords(ctx: ServiceContext, agentId: number): LineRecord[] {
+  return ctx.store
+    .operatorsOf(agentId)
+    .map((line) =>
+      line.number !== null
+        ? { operator_id: line.id, number: line.number }
+        : { operator_id: line.id },
+    );
+}
+
+export type MeRecord = { operator: OperatorRecord; lines: LineRecord[]; needs_identity: boolean };
+
+export function meRecord(ctx: ServiceContext, agent: AgentRow, operator: OperatorRow): MeRecord {
+  return {
+    operator: operatorRecord(agent, operator),
+    lines: lineRecords(ctx, agent.id),
+    needs_identity: operator.identity_verified !== 1,
+  };
+}
+
+export type SessionRecord = { token: string } & MeRecord;
+
+export function sessionRecord(
+  ctx: ServiceContext,
+  token: string,
+  agent: AgentRow,
+  operator: OperatorRow,
+): SessionRecord {
+  return { token, ...meRecord(ctx, agent, operator) };
+}
+
+/** A new sign-in on the agent's first line. */
+export function signIn(ctx: ServiceContext, agent: AgentRow): SessionRecord {
+  const [first] = ctx.store.operatorsOf(agent.id);
+  if (!first) throw new ServiceError(403, 'هیچ خطی برای این حساب تعریف نشده است.');
+  ctx.store.purge(ctx.now());
+  return sessionRecord(ctx, issueToken(ctx, agent, first), agent, first);
+}

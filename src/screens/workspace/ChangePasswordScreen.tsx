@@ -1,6 +1,129 @@
-// Placeholder until the screen lands.
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function ChangePasswordScreen() {
-  return <View />;
+import { changePassword } from '../../api/agent';
+import { extractApiError } from '../../api/client';
+import { useAuth } from '../../app/AuthProvider';
+import type { AppScreenProps } from '../../app/routes';
+import { digitsOnly } from '../../locale/digits';
+import { AppTopBar } from '../../ui/AppTopBar';
+import { PageHeader } from '../../ui/PageHeader';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
+import { colors } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+
+const MIN_LENGTH = 6;
+
+/** The first rule the entries break, or null when they may be sent. */
+export function passwordRuleError(password: string, confirmation: string): string | null {
+  if (password.trim().length < MIN_LENGTH) return 'کلمه عبور جدید باید حداقل ۶ رقم باشد';
+  if (password !== confirmation) return 'تکرار کلمه عبور با مقدار جدید یکسان نیست';
+  return null;
 }
+
+export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassword'>) {
+  const { operator, refreshMe } = useAuth();
+  const { showError, showSuccess } = useToast();
+  const hasPassword = operator?.has_password === true;
+  const wording = hasPassword ? 'تغییر کلمه عبور' : 'تنظیم کلمه عبور';
+
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // Back to the main screen already in the stack (a plain navigate would push
+  // another one); the changing `logoPress` makes it show the dialer.
+  const goDialer = useCallback(
+    () => navigation.popTo('MainTabs', { tab: 'Dialer', logoPress: Date.now() }),
+    [navigation],
+  );
+
+  const onSubmit = async () => {
+    if (busyRef.current) return;
+    const ruleError = passwordRuleError(password, confirmation);
+    if (ruleError) {
+      showError(ruleError);
+      return;
+    }
+    const hadPassword = hasPassword;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await changePassword({ password, password_confirmation: confirmation });
+    } catch (failure) {
+      showError(extractApiError(failure));
+      busyRef.current = false;
+      if (mountedRef.current) setBusy(false);
+      return;
+    }
+    try {
+      await refreshMe();
+    } catch {
+      // The change itself went through; the profile keeps the old wording until the next refresh.
+    }
+    showSuccess(hadPassword ? 'کلمه عبور با موفقیت تغییر کرد.' : 'کلمه عبور با موفقیت تنظیم شد.');
+    busyRef.current = false;
+    // Left meanwhile: going back now would pop a screen the agent did not leave.
+    if (!mountedRef.current) return;
+    setBusy(false);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.root}>
+      <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <PageHeader kicker="حساب کاربری" title={wording} />
+        <View style={styles.card}>
+          <TextField
+            label="کلمه عبور جدید"
+            placeholder="حداقل ۶ رقم"
+            value={password}
+            onChangeText={(text) => setPassword(digitsOnly(text))}
+            keyboardType="number-pad"
+            secureTextEntry
+            ltr
+          />
+          <TextField
+            label="تکرار کلمه عبور جدید"
+            value={confirmation}
+            onChangeText={(text) => setConfirmation(digitsOnly(text))}
+            keyboardType="number-pad"
+            secureTextEntry
+            ltr
+          />
+          <PrimaryButton label={wording} loading={busy} onPress={onSubmit} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 14 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 18,
+    padding: 16,
+    paddingTop: 20,
+    gap: 12,
+  },
+});

@@ -1,6 +1,83 @@
-// Placeholder until the screen lands.
-import { View } from 'react-native';
+// The workspace's home: top bar, one tab body, tab bar. The dialer keeps its
+// number to itself, so a key press re-renders nothing here; the bars are
+// memoised and every callback handed down keeps its identity.
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function MainTabsScreen() {
-  return <View />;
+import { useAuth } from '../../app/AuthProvider';
+import type { AppScreenProps, TabKey } from '../../app/routes';
+import { AppTopBar } from '../../ui/AppTopBar';
+import { colors } from '../../ui/theme';
+import { AppTabBar, TABS } from './AppTabBar';
+import { ContactsScreen } from './ContactsScreen';
+import { DialerScreen } from './DialerScreen';
+import { HistoryScreen } from './HistoryScreen';
+
+export { TABS };
+
+type AdoptedParams = { tab?: TabKey; destination?: string; logoPress?: number };
+
+function knownTab(tab: unknown): TabKey | undefined {
+  return TABS.some((entry) => entry.key === tab) ? (tab as TabKey) : undefined;
 }
+
+export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>) {
+  const { operator } = useAuth();
+  const tabParam = knownTab(route.params?.tab);
+  const destinationParam = route.params?.destination;
+  const logoPress = route.params?.logoPress;
+
+  const [activeTab, setActiveTab] = useState<TabKey>(tabParam ?? 'Dialer');
+  const [pendingDestination, setPendingDestination] = useState(destinationParam ?? '');
+  const [adopted, setAdopted] = useState<AdoptedParams>({
+    tab: tabParam,
+    destination: destinationParam,
+    logoPress,
+  });
+
+  // Parameters are adopted again when one of them changes value. `logoPress`
+  // changes with every logo press of a pushed screen, so that press brings the
+  // dialer back even when `tab` still says "Dialer" from the last time.
+  if (
+    adopted.tab !== tabParam ||
+    adopted.destination !== destinationParam ||
+    adopted.logoPress !== logoPress
+  ) {
+    setAdopted({ tab: tabParam, destination: destinationParam, logoPress });
+    if (tabParam !== undefined) setActiveTab(tabParam);
+    if (destinationParam !== undefined) setPendingDestination(destinationParam);
+  }
+
+  const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
+  const openContactCreate = useCallback(() => navigation.navigate('ContactCreate'), [navigation]);
+  const showDialer = useCallback(() => setActiveTab('Dialer'), []);
+  const dial = useCallback((digits: string) => {
+    setPendingDestination(digits);
+    setActiveTab('Dialer');
+  }, []);
+
+  const operatorId = operator?.id ?? 0;
+  let body;
+  if (activeTab === 'History') {
+    body = <HistoryScreen key={`history-${operatorId}`} onDial={dial} />;
+  } else if (activeTab === 'Contacts') {
+    body = (
+      <ContactsScreen key={`contacts-${operatorId}`} onDial={dial} onCreate={openContactCreate} />
+    );
+  } else {
+    body = <DialerScreen key={`dialer-${operatorId}`} initialDestination={pendingDestination} />;
+  }
+
+  return (
+    <View style={styles.root}>
+      <AppTopBar action="profile" onProfilePress={openProfile} onLogoPress={showDialer} />
+      <View style={styles.body}>{body}</View>
+      <AppTabBar active={activeTab} onChange={setActiveTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  body: { flex: 1 },
+});

@@ -1,6 +1,160 @@
-// Placeholder until the screen lands.
-import { View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProfileScreen() {
-  return <View />;
+import type { Operator } from '../../api/agent';
+import { APP_VERSION } from '../../app/appIdentity';
+import { useAuth } from '../../app/AuthProvider';
+import type { AppScreenProps } from '../../app/routes';
+import { toPersianDigits } from '../../locale/digits';
+import { AppText } from '../../ui/AppText';
+import { AppTopBar } from '../../ui/AppTopBar';
+import { ltrLayout } from '../../ui/direction';
+import { PageHeader } from '../../ui/PageHeader';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors, fonts } from '../../ui/theme';
+import { Field } from './Field';
+
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
 }
+
+export function fullNameOf(operator: Operator | null | undefined): string {
+  if (!operator) return '—';
+  const joined = `${operator.first_name ?? ''} ${operator.last_name ?? ''}`.trim();
+  if (joined !== '') return joined;
+  return nonEmpty(operator.name) ? operator.name : '—';
+}
+
+export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
+  const insets = useSafeAreaInsets();
+  const { operator, signOut } = useAuth();
+  const hasPassword = operator?.has_password === true;
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // Back to the main screen already in the stack (a plain navigate would push
+  // another one); the changing `logoPress` makes it show the dialer.
+  const goDialer = useCallback(
+    () => navigation.popTo('MainTabs', { tab: 'Dialer', logoPress: Date.now() }),
+    [navigation],
+  );
+  // Sign-out never fails and is not awaited: the session swap takes the agent away.
+  const onSignOut = () => {
+    void signOut().catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.root}>
+      <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+      >
+        <PageHeader kicker="حساب کاربری" title="پروفایل" />
+
+        <View style={[styles.card, styles.details]}>
+          <AppText style={styles.cardTitle}>مشخصات</AppText>
+          <Field label="نام و نام خانوادگی" value={fullNameOf(operator)} />
+          <Field
+            label="موبایل"
+            value={
+              nonEmpty(operator?.forward_number) ? toPersianDigits(operator.forward_number) : '—'
+            }
+            ltr
+          />
+          {nonEmpty(operator?.national_code) ? (
+            <Field label="کد ملی" value={toPersianDigits(operator.national_code)} ltr />
+          ) : null}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hasPassword ? 'تغییر کلمه عبور' : 'تنظیم کلمه عبور'}
+          onPress={() => navigation.navigate('ChangePassword')}
+          style={({ pressed }) => [
+            styles.card,
+            styles.passwordEntry,
+            ltrLayout,
+            pressed && styles.pressed,
+          ]}
+        >
+          <AppText style={styles.chevron}>‹</AppText>
+          <View style={styles.passwordCopy}>
+            <AppText style={styles.passwordTitle}>
+              {hasPassword ? 'تغییر کلمه عبور' : 'تنظیم کلمه عبور'}
+            </AppText>
+            <AppText style={styles.passwordHint}>
+              {hasPassword
+                ? 'کلمه عبور حساب خود را عوض کنید'
+                : 'برای حساب خود کلمه عبور تعیین کنید'}
+            </AppText>
+          </View>
+        </Pressable>
+
+        <View style={styles.card}>
+          <PrimaryButton label="خروج از حساب" variant="danger" onPress={onSignOut} />
+        </View>
+
+        <AppText style={styles.version}>{'ورژن اپلیکیشن: ' + toPersianDigits(APP_VERSION)}</AppText>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, gap: 14 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 18,
+    padding: 16,
+  },
+  details: { gap: 14 },
+  cardTitle: {
+    width: '100%',
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    color: colors.ink,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  passwordEntry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pressed: { opacity: 0.85 },
+  // Written left to right so the glyph is not mirrored in a right-to-left paragraph.
+  chevron: {
+    fontFamily: fonts.bold,
+    fontSize: 28,
+    color: colors.inkMuted,
+    writingDirection: 'ltr',
+  },
+  passwordCopy: { flex: 1, gap: 4 },
+  passwordTitle: {
+    width: '100%',
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    color: colors.ink,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  passwordHint: {
+    width: '100%',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.inkMuted,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  // Pushed to the foot when the content is shorter than the screen.
+  version: {
+    marginTop: 'auto',
+    paddingTop: 12,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.inkFaint,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+});

@@ -1,0 +1,304 @@
+// The keypad and the call button. Number, invalid and busy live here alone, so
+// a key press re-renders this body and nothing above it; the keys are memoised
+// and share one press handler that never changes.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { originateCall } from '../../api/agent';
+import { extractApiError } from '../../api/client';
+import { toPersianDigits } from '../../locale/digits';
+import { AppText } from '../../ui/AppText';
+import { ltrLayout } from '../../ui/direction';
+import { PhoneIcon } from '../../ui/icons/PhoneIcon';
+import { colors, fonts } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+
+export const DIALER_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '⌫'] as const;
+export type DialerKey = (typeof DIALER_KEYS)[number];
+
+const MAX_DIGITS = 15;
+const KEY_CAP = 78;
+const PAD_MAX_WIDTH = 300;
+const COLUMN_GAP = 16;
+const ROW_GAP = 12;
+const CARD_MARGIN = 12;
+const CARD_PADDING = 16;
+const DISPLAY_HEIGHT = 64;
+const DISPLAY_GAP = 20;
+const ROWS = [
+  DIALER_KEYS.slice(0, 3),
+  DIALER_KEYS.slice(3, 6),
+  DIALER_KEYS.slice(6, 9),
+  DIALER_KEYS.slice(9),
+];
+
+/** The ASCII digits of a text, at most the dialer's fifteen. */
+export function dialerDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, MAX_DIGITS);
+}
+
+export function applyDialerKey(number: string, key: DialerKey): string {
+  if (key === 'C') return '';
+  if (key === '⌫') return number.slice(0, -1);
+  return number.length >= MAX_DIGITS ? number : number + key;
+}
+
+type KeySize = { width: number; height: number };
+
+/** Keys share the pad's width in three columns; height is the width, capped, and fits the card. */
+function keySizeFor(innerWidth: number, innerHeight: number | null): KeySize {
+  const padWidth = Math.min(PAD_MAX_WIDTH, Math.max(0, innerWidth));
+  const width = Math.max(0, (padWidth - 2 * COLUMN_GAP) / 3);
+  let height = Math.min(width, KEY_CAP);
+  if (innerHeight !== null) {
+    const fit = (innerHeight - DISPLAY_HEIGHT - DISPLAY_GAP - 4 * ROW_GAP) / 5;
+    height = Math.max(0, Math.min(height, fit));
+  }
+  return { width, height };
+}
+
+const CARD_INSET = 2 * (CARD_MARGIN + CARD_PADDING + 1);
+
+export type DialerScreenProps = { initialDestination?: string };
+
+export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
+  const { showSuccess, showError } = useToast();
+  const window = useWindowDimensions();
+
+  const [number, setNumber] = useState(() => dialerDigits(initialDestination));
+  const [invalid, setInvalid] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [seenDestination, setSeenDestination] = useState(initialDestination);
+  const [cardInner, setCardInner] = useState<{ width: number; height: number } | null>(null);
+
+  // A new, non-empty start value replaces the number; an empty one leaves it.
+  if (seenDestination !== initialDestination) {
+    setSeenDestination(initialDestination);
+    if (initialDestination !== '') setNumber(dialerDigits(initialDestination));
+  }
+
+  const busyRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const pressKey = useCallback((key: DialerKey) => {
+    setInvalid(false);
+    setNumber((current) => applyDialerKey(current, key));
+  }, []);
+
+  const onCardLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    const inner = {
+      width: width - 2 * (CARD_PADDING + 1),
+      height: height - 2 * (CARD_PADDING + 1),
+    };
+    setCardInner((prev) =>
+      prev && prev.width === inner.width && prev.height === inner.height ? prev : inner,
+    );
+  }, []);
+
+  const onCall = async () => {
+    if (busyRef.current) return;
+    if (number === '') {
+      setInvalid(true);
+      return;
+    }
+    // The request keeps the number of this press, whatever is typed meanwhile.
+    const destination = number;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const data = await originateCall(destination);
+      const message: unknown = data?.message;
+      showSuccess(typeof message === 'string' && message !== '' ? message : 'تماس برقرار شد.');
+    } catch (failure) {
+      showError(extractApiError(failure));
+    } finally {
+      busyRef.current = false;
+      if (mountedRef.current) setBusy(false);
+    }
+  };
+
+  const size = cardInner
+    ? keySizeFor(cardInner.width, cardInner.height)
+    : keySizeFor(window.width - CARD_INSET, null);
+
+  return (
+    <View style={styles.card} onLayout={onCardLayout}>
+      <View style={styles.group}>
+        <DialerDisplay number={number} invalid={invalid} />
+        <View style={[styles.pad, ltrLayout]}>
+          {ROWS.map((row) => (
+            <View key={row.join('')} style={[styles.row, ltrLayout]}>
+              {row.map((key) => (
+                <DialerKeyButton
+                  key={key}
+                  dialKey={key}
+                  width={size.width}
+                  height={size.height}
+                  onPress={pressKey}
+                />
+              ))}
+            </View>
+          ))}
+          <View style={[styles.row, ltrLayout]}>
+            <View style={{ width: size.width }} />
+            <CallButton width={size.width} height={size.height} busy={busy} onPress={onCall} />
+            <View style={{ width: size.width }} />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const DialerDisplay = memo(function DialerDisplay({
+  number,
+  invalid,
+}: {
+  number: string;
+  invalid: boolean;
+}) {
+  const empty = number === '';
+  return (
+    <View
+      testID="dialer-display"
+      accessibilityLiveRegion="polite"
+      style={[styles.display, invalid && styles.displayInvalid]}
+    >
+      <AppText
+        style={[empty ? styles.placeholder : styles.number, invalid && styles.textInvalid]}
+        numberOfLines={1}
+      >
+        {empty ? 'شماره مقصد' : toPersianDigits(number)}
+      </AppText>
+    </View>
+  );
+});
+
+type DialerKeyButtonProps = {
+  dialKey: DialerKey;
+  width: number;
+  height: number;
+  onPress: (key: DialerKey) => void;
+};
+
+const DialerKeyButton = memo(function DialerKeyButton({
+  dialKey,
+  width,
+  height,
+  onPress,
+}: DialerKeyButtonProps) {
+  const action = dialKey === 'C' || dialKey === '⌫';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(dialKey)}
+      style={({ pressed }) => [
+        styles.key,
+        { width, height, borderRadius: Math.min(width, height) / 2 },
+        action ? styles.actionKey : styles.digitKey,
+        pressed && styles.keyPressed,
+      ]}
+    >
+      <AppText style={action ? styles.actionLabel : styles.digitLabel}>
+        {action ? dialKey : toPersianDigits(dialKey)}
+      </AppText>
+    </Pressable>
+  );
+});
+
+type CallButtonProps = { width: number; height: number; busy: boolean; onPress: () => void };
+
+function CallButton({ width, height, busy, onPress }: CallButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="تماس"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.key,
+        styles.call,
+        { width, height, borderRadius: Math.min(width, height) / 2 },
+        pressed && !busy && styles.callPressed,
+        busy && styles.callBusy,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color="#FFFFFF" />
+      ) : (
+        <>
+          <PhoneIcon size={22} color="#FFFFFF" strokeWidth={1.9} />
+          <AppText style={styles.callLabel}>تماس</AppText>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: CARD_MARGIN,
+    padding: CARD_PADDING,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+  },
+  group: { width: '100%', alignItems: 'center' },
+  display: {
+    width: '100%',
+    height: DISPLAY_HEIGHT,
+    marginBottom: DISPLAY_GAP,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    backgroundColor: '#f8fafc',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  displayInvalid: { borderColor: 'rgba(225, 29, 72, 0.45)', backgroundColor: '#fff1f2' },
+  number: {
+    fontFamily: fonts.bold,
+    fontSize: 28,
+    color: colors.ink,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+  placeholder: {
+    fontFamily: fonts.semiBold,
+    fontSize: 18,
+    color: colors.inkFaint,
+    textAlign: 'center',
+  },
+  textInvalid: { color: colors.danger },
+  pad: { width: '100%', maxWidth: PAD_MAX_WIDTH, gap: ROW_GAP },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  key: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  digitKey: { backgroundColor: colors.desktopGray, borderColor: colors.line },
+  actionKey: { backgroundColor: colors.primarySoft, borderColor: '#c4cbeb' },
+  keyPressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
+  digitLabel: { fontFamily: fonts.bold, fontSize: 26, color: colors.ink },
+  actionLabel: { fontFamily: fonts.bold, fontSize: 22, color: colors.primaryDeep },
+  call: { backgroundColor: colors.success, borderColor: colors.success, gap: 2 },
+  callPressed: { opacity: 0.9 },
+  callBusy: { opacity: 0.7 },
+  callLabel: { fontFamily: fonts.bold, fontSize: 13, color: '#FFFFFF' },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { colors, fonts } from '../../ui/theme';
+
+export type FieldProps = { label: string; value: string; ltr?: boolean };
+
+/** A label over its value, both at the right; the value may read left to right. */
+export function Field({ label, value, ltr = false }: FieldProps) {
+  return (
+    <View style={styles.root}>
+      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={[styles.value, { writingDirection: ltr ? 'ltr' : 'rtl' }]}>{value}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: '100%', gap: 4 },
+  label: {
+    width: '100%',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.inkMuted,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  value: {
+    width: '100%',
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    color: colors.ink,
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,201 @@
+// The workspace's top bar and its line switcher.
+//
+// One switch at a time: a ref guards against a second choice in the same tick,
+// the state flag drives the look. The session the service hands back is always
+// installed, even when the bar is gone by then (the old token may no longer be
+// valid); only the bar's own state is left alone once it has unmounted.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { switchLine } from '../api/agent';
+import { extractApiError } from '../api/client';
+import { useAuth } from '../app/AuthProvider';
+import { toPersianDigits } from '../locale/digits';
+import { AppText } from './AppText';
+import { PersonIcon } from './icons/PersonIcon';
+import { PhoneIcon } from './icons/PhoneIcon';
+import { LineSheet } from './LineSheet';
+import { logoSource } from './logo';
+import { colors, fonts } from './theme';
+import { useToast } from './toast';
+
+export type AppTopBarProps = {
+  action?: 'profile' | 'back';
+  onProfilePress?: () => void;
+  onBackPress?: () => void;
+  onLogoPress?: () => void;
+};
+
+export const AppTopBar = memo(function AppTopBar({
+  action = 'profile',
+  onProfilePress,
+  onBackPress,
+  onLogoPress,
+}: AppTopBarProps) {
+  const insets = useSafeAreaInsets();
+  const { operator, lines, applySession } = useAuth();
+  const { showError } = useToast();
+
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [switching, setSwitching] = useState(false);
+  const switchingRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const severalLines = lines.length > 1;
+  const activeNumber = operator?.service?.number;
+  const activeNumberText =
+    typeof activeNumber === 'string' && activeNumber !== '' ? toPersianDigits(activeNumber) : '—';
+  const activeId = operator?.id;
+
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  const choose = useCallback(
+    async (operatorId: number) => {
+      if (activeId === undefined || operatorId === activeId || switchingRef.current) {
+        setSheetOpen(false);
+        return;
+      }
+      switchingRef.current = true;
+      setSwitching(true);
+      try {
+        const reply = await switchLine(operatorId);
+        await applySession({ token: reply?.token, operator: reply?.operator, lines: reply?.lines });
+        if (mountedRef.current) setSheetOpen(false);
+      } catch (failure) {
+        showError(extractApiError(failure));
+      } finally {
+        switchingRef.current = false;
+        if (mountedRef.current) setSwitching(false);
+      }
+    },
+    [activeId, applySession, showError],
+  );
+
+  const triggerEnabled = severalLines && !switching;
+
+  return (
+    <View style={[styles.strip, { paddingTop: insets.top + 6 }]}>
+      <View style={styles.row}>
+        <View style={styles.logoSlot}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="صفحه تماس"
+            disabled={!onLogoPress}
+            onPress={onLogoPress}
+            style={styles.logoButton}
+          >
+            <Image source={logoSource} style={styles.logo} resizeMode="contain" />
+          </Pressable>
+        </View>
+
+        <View style={styles.centre}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="انتخاب خط"
+            accessibilityState={{ disabled: !triggerEnabled }}
+            disabled={!triggerEnabled}
+            onPress={openSheet}
+            style={[styles.trigger, !severalLines && styles.triggerSingle]}
+          >
+            <View style={styles.triggerIcon}>
+              <PhoneIcon size={16} color={colors.primary} />
+            </View>
+            <View style={styles.triggerCopy}>
+              <AppText style={styles.triggerLabel}>خط فعال</AppText>
+              <AppText style={styles.triggerNumber}>{activeNumberText}</AppText>
+            </View>
+          </Pressable>
+        </View>
+
+        <View style={styles.actionSlot}>
+          {action === 'back' ? (
+            <Pressable accessibilityLabel="بازگشت" onPress={onBackPress} style={styles.action}>
+              <AppText style={styles.backGlyph}>›</AppText>
+            </Pressable>
+          ) : (
+            <Pressable accessibilityLabel="پروفایل" onPress={onProfilePress} style={styles.action}>
+              <PersonIcon size={20} color={colors.ink} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+
+      <LineSheet
+        visible={sheetOpen}
+        lines={lines}
+        activeId={activeId}
+        onChoose={choose}
+        onClose={closeSheet}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: {
+    backgroundColor: colors.bg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+    paddingHorizontal: 14,
+    paddingBottom: 8,
+  },
+  // Runs in the app's own direction: the logo slot comes first, at the right.
+  row: { flexDirection: 'row', alignItems: 'center' },
+  logoSlot: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
+  logoButton: { height: 40, justifyContent: 'center' },
+  logo: { width: 28, height: 26 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  trigger: {
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.primarySoft,
+    borderRadius: 14,
+    paddingVertical: 5,
+    paddingStart: 6,
+    paddingEnd: 14,
+  },
+  triggerSingle: { opacity: 0.95 },
+  triggerIcon: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  triggerCopy: { flexShrink: 1, alignItems: 'flex-start' },
+  triggerLabel: { fontFamily: fonts.regular, fontSize: 10, color: colors.inkMuted },
+  triggerNumber: {
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    color: colors.ink,
+    writingDirection: 'ltr',
+  },
+  actionSlot: { width: 40, alignItems: 'flex-end', justifyContent: 'center' },
+  action: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.desktopGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Written left to right so the glyph is not mirrored in a right-to-left paragraph.
+  backGlyph: {
+    fontFamily: fonts.bold,
+    fontSize: 28,
+    lineHeight: 30,
+    color: colors.ink,
+    writingDirection: 'ltr',
+  },
+});

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { switchLine, type Operator, type OperatorLine } from '../../api/agent';
+import { ApiError, getStoredToken } from '../../api/client';
+import {
+  deferred,
+  renderSignedIn,
+  renderWithToasts,
+} from '../../screens/workspace/__tests__/signedInHarness';
+import { makeAuthSession, makeLine, makeOperator } from '../../testing';
+import { AppTopBar } from '../AppTopBar';
+import { colors } from '../theme';
+
+jest.mock('../../api/agent');
+
+const switchLineMock = jest.mocked(switchLine);
+type SwitchReply = Awaited<ReturnType<typeof switchLine>>;
+
+const SHEET_TITLE = 'خطوط شما';
+const first = makeOperator({ id: 11, service: { number: '02191001001' } });
+const second = makeOperator({ id: 12, service: { number: '02191002002' } });
+const twoLines: OperatorLine[] = [
+  makeLine({ operator_id: 11, number: '02191001001' }),
+  makeLine({ operator_id: 12, number: '02191002002' }),
+];
+
+const trigger = () => screen.getByLabelText('انتخاب خط');
+const sheetShown = () => screen.queryByText(SHEET_TITLE) !== null;
+const entry = (persianNumber: string) => screen.getByLabelText(persianNumber);
+const checked = (persianNumber: string) => within(entry(persianNumber)).queryByText('✓') !== null;
+
+function switchReply(operator: Operator, token = 'token-after-switch'): SwitchReply {
+  return { token, operator, lines: twoLines, needs_identity: false };
+}
+
+async function openTwoLineBar() {
+  const view = await renderSignedIn({ operator: first, lines: twoLines });
+  fireEvent.press(trigger());
+  expect(sheetShown()).toBe(true);
+  return view;
+}
+
+beforeEach(() => {
+  switchLineMock.mockReset();
+});
+
+describe('the bar', () => {
+  test.each<[string, OperatorLine[]]>([
+    ['one line', [makeLine({ operator_id: 11 })]],
+    ['no line', []],
+  ])('with %s the trigger is faded and opens nothing', async (_name, lines) => {
+    await renderSignedIn({ operator: first, lines });
+    expect(trigger()).toHaveStyle({ opacity: 0.95 });
+    expect(trigger()).toBeDisabled();
+    fireEvent.press(trigger());
+    expect(sheetShown()).toBe(false);
+  });
+
+  test('shows the active number in Persian digits, or "—" without one', () => {
+    const view = renderWithToasts(<AppTopBar />);
+    expect(within(trigger()).getByText('۰۲۱۹۱۰۰۱۲۳۴')).toBeOnTheScreen();
+    view.unmount();
+    renderWithToasts(<AppTopBar />, makeAuthSession({ operator: makeOperator({ service: null }) }));
+    expect(within(trigger()).getByText('—')).toBeOnTheScreen();
+  });
+
+  test.each<[string, 'back' | 'profile' | undefined, string, string]>([
+    ['back', 'back', 'بازگشت', 'onBackPress'],
+    ['profile', 'profile', 'پروفایل', 'onProfilePress'],
+    ['default', undefined, 'پروفایل', 'onProfilePress'],
+  ])('the %s action runs its own handler only', (_name, action, label, handler) => {
+    const handlers = { onBackPress: jest.fn(), onProfilePress: jest.fn(), onLogoPress: jest.fn() };
+    renderWithToasts(<AppTopBar action={action} {...handlers} />);
+    fireEvent.press(screen.getByLabelText(label));
+    for (const [name, fn] of Object.entries(handlers)) {
+      expect(fn).toHaveBeenCalledTimes(name === handler ? 1 : 0);
+    }
+    if (action === 'back') expect(screen.getByText('›')).toBeOnTheScreen();
+  });
+
+  test('the logo runs onLogoPress and is disabled without it', () => {
+    const onLogoPress = jest.fn();
+    const view = renderWithToasts(<AppTopBar onLogoPress={onLogoPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'صفحه تماس' }));
+    expect(onLogoPress).toHaveBeenCalledTimes(1);
+    view.rerender(<AppTopBar />);
+    expect(screen.getByRole('button', { name: 'صفحه تماس' })).toBeDisabled();
+  });
+});
+
+describe('the line sheet', () => {
+  test('lists every line with the check mark and ground on the active one, "—" for no number', async () => {
+    await renderSignedIn({
+      operator: first,
+      lines: [...twoLines, makeLine({ operator_id: 13, number: '' })],
+    });
+    fireEvent.press(trigger());
+    expect(checked('۰۲۱۹۱۰۰۱۰۰۱')).toBe(true);
+    expect(entry('۰۲۱۹۱۰۰۱۰۰۱')).toHaveStyle({ backgroundColor: colors.primarySoft });
+    expect(checked('۰۲۱۹۱۰۰۲۰۰۲')).toBe(false);
+    expect(entry('۰۲۱۹۱۰۰۲۰۰۲')).not.toHaveStyle({ backgroundColor: colors.primarySoft });
+    expect(checked('—')).toBe(false);
+  });
+
+  test.each<[string, () => void]>([
+    ['a tap on the title', () => fireEvent.press(screen.getByText(SHEET_TITLE))],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['choosing the active line', () => fireEvent.press(entry('۰۲۱۹۱۰۰۱۰۰۱'))],
+  ])('%s closes the sheet and sends nothing', async (_name, close) => {
+    await openTwoLineBar();
+    close();
+    expect(sheetShown()).toBe(false);
+    expect(switchLineMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('switching lines', () => {
+  test('one request with the entry id; the sheet stays open until the new session shows', async () => {
+    const pending = deferred<SwitchReply>();
+    switchLineMock.mockReturnValue(pending.promise);
+    await openTwoLineBar();
+
+    fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲'));
+    expect(switchLineMock).toHaveBeenCalledTimes(1);
+    expect(switchLineMock).toHaveBeenCalledWith(12);
+    expect(sheetShown()).toBe(true);
+    expect(trigger()).toBeDisabled();
+    expect(trigger()).not.toHaveStyle({ opacity: 0.95 });
+
+    await act(async () => pending.resolve(switchReply(second)));
+    expect(sheetShown()).toBe(false);
+    expect(within(trigger()).getByText('۰۲۱۹۱۰۰۲۰۰۲')).toBeOnTheScreen();
+    expect(trigger()).toBeEnabled();
+    await expect(getStoredToken()).resolves.toBe('token-after-switch');
+  });
+
+  test.each<[string, () => Promise<SwitchReply>, string]>([
+    [
+      'a refusal',
+      () => Promise.reject(new ApiError('این خط در دسترس نیست.', 403)),
+      'این خط در دسترس نیست.',
+    ],
+    [
+      'a reply without an agent record',
+      () => Promise.resolve({ token: 'token-odd', lines: twoLines }),
+      'پاسخ سرور نامعتبر بود.',
+    ],
+  ])('%s shows the error and keeps the sheet and the old line', async (_name, reply, message) => {
+    switchLineMock.mockImplementation(reply);
+    const { toasts } = await openTwoLineBar();
+    await act(async () => fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲')));
+
+    expect(toasts.showError).toHaveBeenCalledWith(message);
+    expect(sheetShown()).toBe(true);
+    expect(checked('۰۲۱۹۱۰۰۱۰۰۱')).toBe(true);
+    expect(checked('۰۲۱۹۱۰۰۲۰۰۲')).toBe(false);
+    expect(within(trigger()).getByText('۰۲۱۹۱۰۰۱۰۰۱')).toBeOnTheScreen();
+    expect(trigger()).toBeEnabled();
+  });
+
+  test('a second choice during a switch only closes the sheet; the result still lands', async () => {
+    const pending = deferred<SwitchReply>();
+    switchLineMock.mockReturnValue(pending.promise);
+    await openTwoLineBar();
+    fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲'));
+    fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲'));
+
+    expect(sheetShown()).toBe(false);
+    expect(switchLineMock).toHaveBeenCalledTimes(1);
+    fireEvent.press(trigger());
+    expect(sheetShown()).toBe(false);
+
+    await act(async () => pending.resolve(switchReply(second)));
+    expect(sheetShown()).toBe(false);
+    expect(within(trigger()).getByText('۰۲۱۹۱۰۰۲۰۰۲')).toBeOnTheScreen();
+  });
+
+  test('a switch to an operator who is not identity-verified ends on the identity page', async () => {
+    switchLineMock.mockResolvedValue(
+      switchReply(makeOperator({ id: 12, identity_verified: false })),
+    );
+    await openTwoLineBar();
+    await act(async () => fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲')));
+    await waitFor(() => expect(screen.getByText('احراز هویت')).toBeOnTheScreen());
+    expect(screen.queryByLabelText('انتخاب خط')).toBeNull();
+  });
+
+  test('a switch that ends after the bar is gone still installs the new session', async () => {
+    const pending = deferred<SwitchReply>();
+    switchLineMock.mockReturnValue(pending.promise);
+    const { navigation, toasts } = await openTwoLineBar();
+    fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲'));
+    fireEvent.press(screen.getByText(SHEET_TITLE));
+    act(() => navigation.navigate('Profile'));
+    act(() => navigation.goBack());
+
+    await act(async () => pending.resolve(switchReply(second, 'token-late')));
+    expect(toasts.showError).not.toHaveBeenCalled();
+    await expect(getStoredToken()).resolves.toBe('token-late');
+    expect(within(trigger()).getByText('۰۲۱۹۱۰۰۲۰۰۲')).toBeOnTheScreen();
+  });
+});

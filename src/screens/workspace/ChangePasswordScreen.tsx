@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { changePassword } from '../../api/agent';
@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
+import { usePushedScreenBar } from './usePushedScreenBar';
 
 const MIN_LENGTH = 6;
 
@@ -40,13 +41,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
     };
   }, []);
 
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  // Back to the main screen already in the stack (a plain navigate would push
-  // another one); the changing `logoPress` makes it show the dialer.
-  const goDialer = useCallback(
-    () => navigation.popTo('MainTabs', { tab: 'Dialer', logoPress: Date.now() }),
-    [navigation],
-  );
+  const { goBack, goDialer } = usePushedScreenBar(navigation);
 
   const onSubmit = async () => {
     if (busyRef.current) return;

@@ -1,6 +1,109 @@
-// Placeholder until the screen lands.
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function ContactCreateScreen() {
-  return <View />;
+import { createContact } from '../../api/agent';
+import { extractApiError } from '../../api/client';
+import type { AppScreenProps } from '../../app/routes';
+import { normalizePhone } from '../../locale/phone';
+import { AppTopBar } from '../../ui/AppTopBar';
+import { PageHeader } from '../../ui/PageHeader';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
+import { colors } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+import { usePushedScreenBar } from './usePushedScreenBar';
+
+export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreate'>) {
+  const { showError, showSuccess } = useToast();
+  const [name, setName] = useState('');
+  const [number, setNumber] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Set at once on a press, so a second tap before the button turns busy sends nothing.
+  const savingRef = useRef(false);
+
+  const onSubmit = useCallback(async () => {
+    if (savingRef.current) return;
+    const trimmedName = name.trim();
+    if (!trimmedName) {
+      showError('نام مخاطب را وارد کنید');
+      return;
+    }
+    const phone = normalizePhone(number);
+    if (phone.length < 8) {
+      showError('شماره معتبر نیست');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await createContact(trimmedName, phone);
+      showSuccess('مخاطب ذخیره شد.');
+      // Left already (back or logo during the save): the stack is not ours to move.
+      if (mounted.current) navigation.goBack();
+    } catch (error) {
+      showError(extractApiError(error));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  }, [name, number, navigation, showError, showSuccess]);
+
+  const { goBack, goDialer } = usePushedScreenBar(navigation);
+  const changeNumber = useCallback((text: string) => setNumber(normalizePhone(text)), []);
+
+  return (
+    <View style={styles.root}>
+      <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <PageHeader kicker="دفترچه تلفن" title="مخاطب جدید" />
+        <View style={styles.card}>
+          <TextField
+            label="نام"
+            value={name}
+            onChangeText={setName}
+            placeholder="مثلاً مشتری نمونه"
+            maxLength={120}
+          />
+          <TextField
+            label="شماره"
+            value={number}
+            onChangeText={changeNumber}
+            placeholder="09xxxxxxxxx"
+            keyboardType="phone-pad"
+            maxLength={15}
+            ltr
+          />
+          <PrimaryButton label="ذخیره مخاطب" onPress={onSubmit} loading={saving} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 16 },
+  card: {
+    gap: 12,
+    padding: 16,
+    paddingTop: 20,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+  },
+});

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
 import { Field } from './Field';
+import { usePushedScreenBar } from './usePushedScreenBar';
 
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -31,13 +31,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   const { operator, signOut } = useAuth();
   const hasPassword = operator?.has_password === true;
 
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  // Back to the main screen already in the stack (a plain navigate would push
-  // another one); the changing `logoPress` makes it show the dialer.
-  const goDialer = useCallback(
-    () => navigation.popTo('MainTabs', { tab: 'Dialer', logoPress: Date.now() }),
-    [navigation],
-  );
+  const { goBack, goDialer } = usePushedScreenBar(navigation);
   // Sign-out never fails and is not awaited: the session swap takes the agent away.
   const onSignOut = () => {
     void signOut().catch(() => undefined);

@@ -1,0 +1,91 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Contact } from '../../api/agent';
+import { toPersianDigits } from '../../locale/phone';
+import { AppText } from '../../ui/AppText';
+import { ltrLayout } from '../../ui/direction';
+import { PhoneIcon } from '../../ui/icons/PhoneIcon';
+import { colors, fonts } from '../../ui/theme';
+
+/** Card height plus the gap under it: every row takes exactly this much of the list. */
+export const CONTACT_ROW_SPAN = 76;
+const CARD_HEIGHT = 68;
+
+type ContactRowProps = {
+  item: Contact;
+  onDial: (digits: string) => void;
+};
+
+function ContactRowView({ item, onDial }: ContactRowProps) {
+  // The service is expected to send both texts; anything else shows as a dash.
+  const name = typeof item?.name === 'string' ? item.name : '';
+  const phone = typeof item?.phone === 'string' ? item.phone : '';
+
+  const press = useCallback(() => onDial(phone.replace(/[^0-9]/g, '')), [phone, onDial]);
+
+  return (
+    <Pressable
+      style={[styles.card, ltrLayout]}
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel={'تماس با ' + name}
+    >
+      <View style={styles.disc}>
+        <PhoneIcon size={18} color="#FFFFFF" strokeWidth={2} />
+      </View>
+      <View style={styles.copy}>
+        <AppText style={styles.name} numberOfLines={1}>
+          {name || '—'}
+        </AppText>
+        <AppText style={styles.phone} numberOfLines={1}>
+          {phone ? toPersianDigits(phone) : '—'}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+export const ContactRow = memo(ContactRowView);
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    marginBottom: CONTACT_ROW_SPAN - CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  copy: { flex: 1, alignItems: 'flex-end' },
+  name: {
+    alignSelf: 'stretch',
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.ink,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  phone: {
+    alignSelf: 'stretch',
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.inkMuted,
+    textAlign: 'right',
+    writingDirection: 'ltr',
+  },
+});

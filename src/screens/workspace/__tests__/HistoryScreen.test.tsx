@@ -1,0 +1,374 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fetchHistory, type HistoryItem } from '../../../api/agent';
+import { ApiError } from '../../../api/client';
+import { colors } from '../../../ui/theme';
+import { readInstant } from '../HistoryRow';
+import { HistoryScreen } from '../HistoryScreen';
+import { deferred, renderWorkspace, settle, type Deferred } from './workspaceHarness';
+
+jest.mock('../../../api/agent');
+
+const fetchHistoryMock = jest.mocked(fetchHistory);
+type Reply = Awaited<ReturnType<typeof fetchHistory>>;
+
+const RLM = '\u200F';
+const TIME_TEXT = /^[۰-۹]{2}:[۰-۹]{2}$/;
+
+function makeCall(overrides: Partial<HistoryItem> = {}): HistoryItem {
+  return {
+    id: 1,
+    dial_number: '09351112233',
+    dst_number: '09351112233',
+    direction: 'inbound',
+    direction_label: null,
+    peer_label: 'رضا احمدی',
+    peer_is_phone: false,
+    status: 'پاسخ داده شد',
+    created_at: '2024-03-20T09:05:00+03:30',
+    ...overrides,
+  };
+}
+
+// Each load waits for its own reply, handed out in the order asked.
+function queueReplies() {
+  const pending: Deferred<Reply>[] = [];
+  fetchHistoryMock.mockImplementation(() => {
+    const next = deferred<Reply>();
+    pending.push(next);
+    return next.promise;
+  });
+  return pending;
+}
+
+function renderHistory(onDial = jest.fn()) {
+  const workspace = renderWorkspace(() => <HistoryScreen onDial={onDial} />);
+  return { ...workspace, onDial };
+}
+
+async function renderLoaded(items: HistoryItem[], onDial = jest.fn()) {
+  const pending = queueReplies();
+  const view = renderHistory(onDial);
+  await settle(pending[0], { value: { items } });
+  return { ...view, pending };
+}
+
+const spinnerShown = () => screen.queryByText('تاریخچه') === null;
+
+// The list batches its cell updates on timers; fake ones keep them inside the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetchHistoryMock.mockReset();
+});
+
+describe('reading created_at', () => {
+  test.each<[string, unknown, number]>([
+    ['an offset', '2024-03-20T09:05:00+03:30', Date.UTC(2024, 2, 20, 5, 35)],
+    ['UTC', '2024-03-20T05:35:00Z', Date.UTC(2024, 2, 20, 5, 35)],
+    ['fractions of a second', '2024-03-20T05:35:00.250Z', Date.UTC(2024, 2, 20, 5, 35, 0, 250)],
+    ['a blank for T and a bare offset', '2024-03-20 09:05:00+0330', Date.UTC(2024, 2, 20, 5, 35)],
+    ['no seconds, a negative offset', '2024-03-20T01:05-04:30', Date.UTC(2024, 2, 20, 5, 35)],
+    // Without a zone the phone's own clock is meant (Asia/Tehran in tests, +03:30).
+    ['no zone', '2024-03-20T09:05:00', Date.UTC(2024, 2, 20, 5, 35)],
+    ['a date alone', '2024-03-20', Date.UTC(2024, 2, 19, 20, 30)],
+  ])('reads %s', (_name, text, expected) => {
+    expect(readInstant(text)).toBe(expected);
+  });
+
+  test.each<[string, unknown]>([
+    ['absent', undefined],
+    ['empty', ''],
+    ['words', 'yesterday'],
+    ['a number', 1710912300000],
+    ['month 13', '2024-13-01T00:00:00Z'],
+    ['February 30', '2024-02-30T10:00:00Z'],
+    ['hour 25', '2024-03-20T25:00:00Z'],
+    ['a slashed date', '2024/03/20 09:05'],
+    ['an offset of 24 hours', '2024-03-20T09:05:00+24:00'],
+  ])('finds no instant in %s', (_name, text) => {
+    expect(readInstant(text)).toBeNaN();
+  });
+});
+
+describe('HistoryScreen rows', () => {
+  type RowCase = {
+    name: string;
+    item: Partial<HistoryItem>;
+    date: string;
+    time: string | null;
+    peer: string;
+    tag: string;
+    inbound: boolean;
+    status: string;
+    dials: string | null;
+  };
+
+  const rowCases: RowCase[] = [
+    {
+      name: 'an inbound call with an offset time',
+      item: {},
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: 'رضا احمدی',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: '09351112233',
+    },
+    {
+      name: 'an unreadable created_at',
+      item: { created_at: 'دیروز' },
+      date: '—',
+      time: null,
+      peer: 'رضا احمدی',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: '09351112233',
+    },
+    {
+      name: 'a peer that is not a phone keeping ASCII digits',
+      item: { peer_label: 'Desk 12', peer_is_phone: false, created_at: '2025-03-20T23:59:00' },
+      date: '۱۴۰۳/۱۲/۳۰',
+      time: '۲۳:۵۹',
+      peer: 'Desk 12',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: '09351112233',
+    },
+    {
+      name: 'a phone peer in Persian digits',
+      item: { peer_label: '0935 111 2233', peer_is_phone: true },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: '۰۹۳۵ ۱۱۱ ۲۲۳۳',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: '09351112233',
+    },
+    {
+      name: 'a peer without peer_is_phone in Persian digits',
+      item: { peer_label: '021-8800', peer_is_phone: undefined },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: '۰۲۱-۸۸۰۰',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: '09351112233',
+    },
+    {
+      name: 'a direction in other letter case, no label',
+      item: { direction: 'Inbound', direction_label: undefined },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: 'رضا احمدی',
+      tag: 'خروجی',
+      inbound: false,
+      status: 'پاسخ داده شد',
+      dials: '09351112233',
+    },
+    {
+      name: 'a label that contradicts the direction',
+      item: { direction: 'outbound', direction_label: 'ورودی' },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: 'رضا احمدی',
+      tag: 'ورودی',
+      inbound: false,
+      status: 'پاسخ داده شد',
+      dials: '09351112233',
+    },
+    {
+      name: 'no direction, an empty label, no status, no peer',
+      item: { direction: undefined, direction_label: '', status: undefined, peer_label: '' },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: '—',
+      tag: 'خروجی',
+      inbound: false,
+      status: '',
+      dials: '09351112233',
+    },
+    {
+      name: 'an empty dial_number with a dst_number',
+      item: { dial_number: '', dst_number: '02188001001' },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: 'رضا احمدی',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: '02188001001',
+    },
+    {
+      name: 'a dial number with +98 and blanks',
+      item: { dial_number: '+98 935 111 2233' },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: 'رضا احمدی',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: '989351112233',
+    },
+    {
+      name: 'a dial number without digits',
+      item: { dial_number: 'ناشناس' },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: 'رضا احمدی',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: '',
+    },
+    {
+      name: 'no number at all',
+      item: { dial_number: '', dst_number: undefined },
+      date: '۱۴۰۳/۰۱/۰۱',
+      time: '۰۹:۰۵',
+      peer: 'رضا احمدی',
+      tag: 'ورودی',
+      inbound: true,
+      status: 'پاسخ داده شد',
+      dials: null,
+    },
+  ];
+
+  test.each(rowCases)('$name', async (row) => {
+    const { onDial } = await renderLoaded([makeCall(row.item)]);
+
+    expect(screen.getByText(row.date)).toBeOnTheScreen();
+    if (row.time === null) expect(screen.queryByText(TIME_TEXT)).toBeNull();
+    else expect(screen.getByText(row.time)).toBeOnTheScreen();
+    expect(screen.getByText(row.peer)).toBeOnTheScreen();
+    if (row.status) expect(screen.getByText(row.status)).toBeOnTheScreen();
+
+    const tag = screen.getByText(row.tag);
+    expect(tag).toHaveStyle({ color: row.inbound ? colors.success : colors.primaryDeep });
+
+    if (row.dials === null) {
+      expect(screen.queryByRole('button')).toBeNull();
+      fireEvent.press(screen.getByText(row.peer));
+      expect(onDial).not.toHaveBeenCalled();
+    } else {
+      fireEvent.press(screen.getByRole('button'));
+      expect(onDial).toHaveBeenCalledTimes(1);
+      expect(onDial).toHaveBeenCalledWith(row.dials);
+    }
+  });
+
+  test('rows keep the service’s order; rows without id live beside rows with one', async () => {
+    await renderLoaded([
+      makeCall({ id: 3, peer_label: 'سوم' }),
+      makeCall({ id: undefined, peer_label: 'بی‌شناسه' }),
+      makeCall({ id: '0', peer_label: 'صفر' }),
+      makeCall({ id: undefined, peer_label: 'بی‌شناسه دوم' }),
+    ]);
+    const peers = screen
+      .getAllByText(/^(سوم|بی‌شناسه|صفر|بی‌شناسه دوم)$/)
+      .map((t) => t.props.children);
+    expect(peers).toEqual(['سوم', 'بی‌شناسه', 'صفر', 'بی‌شناسه دوم']);
+  });
+
+  test('a long history draws only its first rows', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => makeCall({ id: i, peer_label: `P${i}` }));
+    await renderLoaded(items);
+    expect(screen.getByText('P0')).toBeOnTheScreen();
+    expect(screen.queryByText('P4999')).toBeNull();
+    expect(screen.getAllByText(/^P\d+$/).length).toBeLessThanOrEqual(20);
+  });
+});
+
+describe('HistoryScreen loads', () => {
+  test('one request when the body is created; spinner, then header and rows', async () => {
+    const pending = queueReplies();
+    renderHistory();
+    expect(fetchHistoryMock).toHaveBeenCalledTimes(1);
+    expect(spinnerShown()).toBe(true);
+
+    await settle(pending[0], { value: { items: [makeCall()] } });
+    expect(screen.getByText('تماسها')).toBeOnTheScreen();
+    expect(screen.getByText('تاریخچه')).toBeOnTheScreen();
+    expect(screen.getByText('رضا احمدی')).toBeOnTheScreen();
+    expect(fetchHistoryMock).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Reply]>([
+    ['an empty list', { items: [] }],
+    ['no items', {}],
+    ['no data', null],
+  ])('a reply with %s shows the empty state', async (_name, reply) => {
+    const pending = queueReplies();
+    renderHistory();
+    await settle(pending[0], { value: reply });
+    expect(screen.getByText(RLM + 'هنوز تماسی ثبت نشده')).toBeOnTheScreen();
+    expect(screen.getByText(RLM + 'برای این خط هنوز تماسی ثبت نشده است.')).toBeOnTheScreen();
+  });
+
+  test('a failed first load shows the empty state and one error toast', async () => {
+    const pending = queueReplies();
+    const { toasts } = renderHistory();
+    await settle(pending[0], { error: new ApiError('سرویس در دسترس نیست', 503) });
+    expect(screen.getByText(RLM + 'هنوز تماسی ثبت نشده')).toBeOnTheScreen();
+    expect(toasts.showError).toHaveBeenCalledTimes(1);
+    expect(toasts.showError).toHaveBeenCalledWith('سرویس در دسترس نیست');
+  });
+
+  test('a refresh keeps the list while it runs and replaces it after', async () => {
+    const { pending } = await renderLoaded([makeCall({ peer_label: 'قدیم' })]);
+    const list = screen.getByTestId('history-list');
+
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(fetchHistoryMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('قدیم')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(true);
+
+    await settle(pending[1], { value: { items: [makeCall({ peer_label: 'جدید' })] } });
+    expect(screen.getByText('جدید')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  test('a failed refresh keeps the previous rows with one error toast', async () => {
+    const { pending, toasts } = await renderLoaded([makeCall({ peer_label: 'قدیم' })]);
+    act(() => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
+    await settle(pending[1], { error: new ApiError('', 500, { items: ['بار نشد'] }) });
+    expect(screen.getByText('قدیم')).toBeOnTheScreen();
+    expect(toasts.showError).toHaveBeenCalledTimes(1);
+    expect(toasts.showError).toHaveBeenCalledWith('بار نشد');
+  });
+
+  test('coming back to the main screen shows the spinner until the reload ends', async () => {
+    const { pending, leaveAndReturn } = await renderLoaded([makeCall({ peer_label: 'قدیم' })]);
+    leaveAndReturn();
+    expect(fetchHistoryMock).toHaveBeenCalledTimes(2);
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryByText('قدیم')).toBeNull();
+
+    await settle(pending[1], { value: { items: [makeCall({ peer_label: 'جدید' })] } });
+    expect(screen.getByText('جدید')).toBeOnTheScreen();
+  });
+
+  test('a failed focus reload brings the previous rows back', async () => {
+    const { pending, leaveAndReturn, toasts } = await renderLoaded([
+      makeCall({ peer_label: 'قدیم' }),
+    ]);
+    leaveAndReturn();
+    await settle(pending[1], { error: new TypeError('Network request failed') });
+    expect(screen.getByText('قدیم')).toBeOnTheScreen();
+    expect(toasts.showError).toHaveBeenCalledTimes(1);
+  });
+
+  test('a line switch re-creates the body with one request for the new line', async () => {
+    const { pending, switchOperator } = await renderLoaded([makeCall({ peer_label: 'خط اول' })]);
+    switchOperator(8);
+    expect(fetchHistoryMock).toHaveBeenCalledTimes(2);
+    expect(spinnerShown()).toBe(true);
+    await settle(pending[1], { value: { items: [makeCall({ peer_label: 'خط دوم' })] } });
+    expect(screen.getByText('خط دوم')).toBeOnTheScreen();
+    expect(screen.queryByText('خط اول')).toBeNull();
+  });
+});

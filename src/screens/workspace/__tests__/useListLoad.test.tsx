@@ -1,0 +1,221 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, View } from 'react-native';
+
+import { ApiError } from '../../../api/client';
+import { AppText } from '../../../ui/AppText';
+import { useListLoad, type ListReply } from '../useListLoad';
+import { deferred, renderWorkspace, settle, type Deferred } from './workspaceHarness';
+
+type Reply = ListReply<string>;
+
+// Answers the loads one by one, in the order in which they were asked.
+function queuedFetch() {
+  const pending: Deferred<Reply>[] = [];
+  const fetchItems = jest.fn(() => {
+    const next = deferred<Reply>();
+    pending.push(next);
+    return next.promise;
+  });
+  return { fetchItems, pending };
+}
+
+function Probe({ fetchItems, reloadKey }: { fetchItems: () => Promise<Reply>; reloadKey: number }) {
+  const { items, loading, refreshing, refresh } = useListLoad(fetchItems, reloadKey);
+  return (
+    <View>
+      <Pressable accessibilityRole="button" accessibilityLabel="refresh" onPress={refresh} />
+      <AppText>{`loading:${loading} refreshing:${refreshing}`}</AppText>
+      <AppText>{`items:${items.join(',')}`}</AppText>
+    </View>
+  );
+}
+
+function renderProbe(fetchItems: () => Promise<Reply>, keyed = true) {
+  return renderWorkspace(
+    ({ operatorId }) => <Probe fetchItems={fetchItems} reloadKey={operatorId} />,
+    { keyed },
+  );
+}
+
+const pullToRefresh = () => fireEvent.press(screen.getByLabelText('refresh'));
+const flags = (loading: boolean, refreshing: boolean) =>
+  screen.getByText(`loading:${loading} refreshing:${refreshing}`);
+const shown = (items: string) => screen.getByText(`items:${items}`);
+
+describe('useListLoad', () => {
+  test('creation on the focused screen sends one request and waits for it', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    renderProbe(fetchItems);
+    expect(fetchItems).toHaveBeenCalledTimes(1);
+    expect(flags(true, false)).toBeOnTheScreen();
+
+    await settle(pending[0], { value: { items: ['a', 'b'] } });
+    expect(flags(false, false)).toBeOnTheScreen();
+    expect(shown('a,b')).toBeOnTheScreen();
+    expect(fetchItems).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Reply | string]>([
+    ['no items field', {}],
+    ['null data', null],
+    ['no data', undefined],
+    ['null items', { items: null }],
+    ['items that are not a list', { items: { 0: 'a' } as unknown as string[] }],
+    ['a reply that is not a record', 'ok'],
+  ])('a reply with %s shows the empty list', async (_name, reply) => {
+    const { fetchItems, pending } = queuedFetch();
+    renderProbe(fetchItems);
+    await settle(pending[0], { value: reply as Reply });
+    expect(flags(false, false)).toBeOnTheScreen();
+    expect(shown('')).toBeOnTheScreen();
+  });
+
+  test('every return of focus runs a normal load that replaces the items', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+    await settle(pending[0], { value: { items: ['a'] } });
+
+    workspace.leaveAndReturn();
+    expect(fetchItems).toHaveBeenCalledTimes(2);
+    expect(flags(true, false)).toBeOnTheScreen();
+    await settle(pending[1], { value: { items: ['b'] } });
+    expect(shown('b')).toBeOnTheScreen();
+
+    workspace.leaveAndReturn();
+    expect(fetchItems).toHaveBeenCalledTimes(3);
+  });
+
+  test('leaving the screen alone starts no load', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+    await settle(pending[0], { value: { items: ['a'] } });
+    act(() => workspace.navigation.navigate('Profile'));
+    expect(fetchItems).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refresh keeps the items shown and replaces them when it ends', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    renderProbe(fetchItems);
+    await settle(pending[0], { value: { items: ['a'] } });
+
+    pullToRefresh();
+    expect(flags(false, true)).toBeOnTheScreen();
+    expect(shown('a')).toBeOnTheScreen();
+    await settle(pending[1], { value: { items: ['a', 'c'] } });
+    expect(flags(false, false)).toBeOnTheScreen();
+    expect(shown('a,c')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a focus load', (w: ReturnType<typeof renderProbe>) => w.leaveAndReturn()],
+    ['a refresh', () => pullToRefresh()],
+  ])('%s that fails keeps the items and toasts once', async (_name, start) => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+    await settle(pending[0], { value: { items: ['a'] } });
+
+    start(workspace);
+    await settle(pending[1], { error: new ApiError('سرویس در دسترس نیست', 503) });
+    expect(flags(false, false)).toBeOnTheScreen();
+    expect(shown('a')).toBeOnTheScreen();
+    expect(workspace.toasts.showError).toHaveBeenCalledTimes(1);
+    expect(workspace.toasts.showError).toHaveBeenCalledWith('سرویس در دسترس نیست');
+  });
+
+  test('a failed first load leaves the empty list with the error toast', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+    await settle(pending[0], { error: new TypeError('Network request failed') });
+    expect(shown('')).toBeOnTheScreen();
+    expect(workspace.toasts.showError).toHaveBeenCalledWith('Network request failed');
+  });
+
+  test('a fetcher that throws at once counts as a failed load', async () => {
+    const fetchItems = jest.fn((): Promise<Reply> => {
+      throw new ApiError('خطای داخلی', 500);
+    });
+    const workspace = renderProbe(fetchItems);
+    await act(async () => undefined);
+    expect(flags(false, false)).toBeOnTheScreen();
+    expect(workspace.toasts.showError).toHaveBeenCalledWith('خطای داخلی');
+  });
+
+  test('loads are not ordered: the last reply to arrive sets the list', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+    await settle(pending[0], { value: { items: ['a'] } });
+
+    pullToRefresh();
+    workspace.leaveAndReturn();
+    await settle(pending[2], { value: { items: ['focus'] } });
+    // The first to end clears both flags.
+    expect(flags(false, false)).toBeOnTheScreen();
+    await settle(pending[1], { value: { items: ['refresh'] } });
+    expect(shown('refresh')).toBeOnTheScreen();
+  });
+
+  test('a new reload key in the same body runs one normal load', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems, false);
+    await settle(pending[0], { value: { items: ['a'] } });
+
+    workspace.switchOperator(8);
+    expect(fetchItems).toHaveBeenCalledTimes(2);
+    expect(flags(true, false)).toBeOnTheScreen();
+    await settle(pending[1], { value: { items: ['b'] } });
+    expect(shown('b')).toBeOnTheScreen();
+
+    workspace.switchOperator(8);
+    expect(fetchItems).toHaveBeenCalledTimes(2);
+  });
+
+  test('a new fetcher identity on each draw starts no extra load', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderWorkspace(({ operatorId }) => (
+      <Probe fetchItems={() => fetchItems()} reloadKey={operatorId} />
+    ));
+    await settle(pending[0], { value: { items: ['a'] } });
+    workspace.switchOperator(7);
+    expect(fetchItems).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useListLoad across a line switch', () => {
+  test('the new body loads once; the old body’s late reply changes nothing', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+
+    workspace.switchOperator(8);
+    expect(fetchItems).toHaveBeenCalledTimes(2);
+    await settle(pending[1], { value: { items: ['new line'] } });
+    await settle(pending[0], { value: { items: ['old line'] } });
+    expect(shown('new line')).toBeOnTheScreen();
+  });
+
+  test('the old body’s late failure is still toasted', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+    workspace.switchOperator(8);
+    await settle(pending[1], { value: { items: ['new line'] } });
+    await settle(pending[0], { error: new ApiError('نشست منقضی شد', 401) });
+    expect(workspace.toasts.showError).toHaveBeenCalledWith('نشست منقضی شد');
+    expect(shown('new line')).toBeOnTheScreen();
+  });
+
+  test('a body created while the main screen is covered loads once, then again on return', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+    await settle(pending[0], { value: { items: ['a'] } });
+
+    act(() => workspace.navigation.navigate('Profile'));
+    workspace.switchOperator(8);
+    expect(fetchItems).toHaveBeenCalledTimes(2);
+    await settle(pending[1], { value: { items: ['b'] } });
+
+    act(() => workspace.navigation.goBack());
+    expect(fetchItems).toHaveBeenCalledTimes(3);
+    expect(flags(true, false)).toBeOnTheScreen();
+    await settle(pending[2], { value: { items: ['c'] } });
+    expect(shown('c')).toBeOnTheScreen();
+  });
+});

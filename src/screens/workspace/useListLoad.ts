@@ -1,0 +1,99 @@
+// The one loader of the workspace list bodies. A normal load swaps the body for the
+// full-screen spinner, a refresh keeps the list; both replace the items on success,
+// toast the failure and keep the old items. Loads run when the body is created,
+// when its reload key (the operator id) changes, on every focus of the screen that
+// holds the body, and on pull-to-refresh. Creation on a focused screen would start
+// the key load and the focus load together for the same reply, so one request
+// serves both. Loads are not ordered against each other: the last reply to arrive
+// sets the list. A load that ends after the body is gone touches no state; its
+// failure is still toasted (the toast host outlives the body).
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { extractApiError } from '../../api/client';
+import { useToast } from '../../ui/toast';
+
+export type ListReply<T> = { items?: T[] | null } | null | undefined;
+
+export type ListLoad<T> = {
+  items: readonly T[];
+  loading: boolean;
+  refreshing: boolean;
+  refresh: () => void;
+};
+
+type LoadKind = 'normal' | 'refresh';
+
+const NO_ITEMS: readonly never[] = [];
+
+// A reply without items, or with something else in their place, shows the empty list.
+function itemsOf<T>(reply: ListReply<T>): readonly T[] {
+  const items = reply?.items;
+  return Array.isArray(items) ? items : NO_ITEMS;
+}
+
+export function useListLoad<T>(
+  fetchItems: () => Promise<ListReply<T>>,
+  reloadKey: number | string,
+): ListLoad<T> {
+  const navigation = useNavigation();
+  const { showError } = useToast();
+  const [items, setItems] = useState<readonly T[]>(NO_ITEMS);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The latest fetcher without making the loads depend on its identity.
+  const fetchRef = useRef(fetchItems);
+  useLayoutEffect(() => {
+    fetchRef.current = fetchItems;
+  });
+
+  const load = useCallback(
+    async (kind: LoadKind) => {
+      if (kind === 'normal') setLoading(true);
+      else setRefreshing(true);
+      try {
+        const reply = await fetchRef.current();
+        if (mounted.current) setItems(itemsOf(reply));
+      } catch (error) {
+        showError(extractApiError(error));
+      } finally {
+        if (mounted.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [showError],
+  );
+
+  const lastKey = useRef<number | string | null>(null);
+  useEffect(() => {
+    if (lastKey.current === reloadKey) return;
+    const creating = lastKey.current === null;
+    lastKey.current = reloadKey;
+    // The focus effect below loads in this same commit when the screen is focused.
+    if (creating && navigation.isFocused()) return;
+    void load('normal');
+  }, [reloadKey, load, navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load('normal');
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => {
+    void load('refresh');
+  }, [load]);
+
+  return { items, loading, refreshing, refresh };
+}

@@ -1,9 +1,42 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastProvider } from '../ui/toast';
+import { AuthProvider } from './AuthProvider';
+import {
+  applyDisplayLocks,
+  holdDisplayLocks,
+  navigationDirection,
+  rootViewProps,
+} from './displayLocks';
+import { RootNavigator } from './RootNavigator';
+
+// Runs while this module loads, before the root view is registered.
+applyDisplayLocks();
 
 export default function App() {
-  return <View style={styles.root} />;
+  useEffect(() => holdDisplayLocks(), []);
+
+  // The direction props sit on a plain view: the web safe-area provider drops them.
+  return (
+    <View style={styles.root} {...rootViewProps}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <ToastProvider>
+          <AuthProvider>
+            <NavigationContainer direction={navigationDirection}>
+              <RootNavigator />
+            </NavigationContainer>
+          </AuthProvider>
+        </ToastProvider>
+      </SafeAreaProvider>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1 },
 });

@@ -1,0 +1,237 @@
+// The session store: the one owner of sign-in state.
+//
+// Each field lives in its own state and the published value is memoised on
+// the fields, so readers are told of a change only when one happened; the
+// operations are made once and read the held token through a ref. Clearing
+// and absent lines reuse one empty list for the same reason.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import {
+  fetchMe,
+  logout,
+  type MeData,
+  type Operator,
+  type OperatorLine,
+  type SessionPayload,
+} from '../api/agent';
+import { ApiError, getStoredToken, setStoredToken, setUnauthorizedHandler } from '../api/client';
+
+export type Session = {
+  token: string | null;
+  operator: Operator | null;
+  lines: OperatorLine[];
+  needsIdentity: boolean;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  signIn(payload: SessionPayload | null | undefined): Promise<void>;
+  signOut(): Promise<void>;
+  refreshMe(): Promise<void>;
+  applySession(payload: SessionPayload | null | undefined): Promise<void>;
+};
+
+export const AuthContext = createContext<Session | null>(null);
+
+/**
+ * Counts the sign-ins started, so the root navigator can draw its loading view
+ * for a sign-in that started and ended before the screen was drawn again.
+ */
+export const SignInRunContext = createContext(0);
+
+const NO_LINES: OperatorLine[] = [];
+const INVALID_REPLY = 'پاسخ سرور نامعتبر بود.';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+function linesOf(value: unknown): OperatorLine[] {
+  return Array.isArray(value) && value.length > 0 ? (value as OperatorLine[]) : NO_LINES;
+}
+
+/**
+ * The operator of a session record. A record without one cannot become a
+ * session, so it is refused before any field is written.
+ */
+function operatorOf(record: unknown): Operator {
+  if (!isRecord(record) || !isRecord(record.operator)) throw new ApiError(INVALID_REPLY);
+  return record.operator as Operator;
+}
+
+/** The status of a failure: its numeric `status` when it has one, else 0. */
+function statusOf(failure: unknown): number {
+  if (typeof failure !== 'object' || failure === null) return 0;
+  const status = (failure as { status?: unknown }).status;
+  return typeof status === 'number' ? status : 0;
+}
+
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [token, setToken] = useState<string | null>(null);
+  const [operator, setOperator] = useState<Operator | null>(null);
+  const [lines, setLines] = useState<OperatorLine[]>(NO_LINES);
+  const [needsIdentity, setNeedsIdentity] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [signInRuns, setSignInRuns] = useState(0);
+  // What signOut reads: the token held at the moment it is called.
+  const heldToken = useRef<string | null>(null);
+
+  const holdToken = useCallback((next: string | null) => {
+    heldToken.current = next;
+    setToken(next);
+  }, []);
+
+  const clearSession = useCallback(() => {
+    holdToken(null);
+    setOperator(null);
+    setLines(NO_LINES);
+    setNeedsIdentity(false);
+  }, [holdToken]);
+
+  /** A reply of the agent's own record: its `needs_identity` is taken alone. */
+  const holdMe = useCallback((reply: MeData | null | undefined) => {
+    const nextOperator = operatorOf(reply);
+    const me = reply as MeData;
+    setOperator(nextOperator);
+    setLines(linesOf(me.lines));
+    setNeedsIdentity(me.needs_identity === true);
+  }, []);
+
+  const applySession = useCallback(
+    async (payload: SessionPayload | null | undefined) => {
+      const nextOperator = operatorOf(payload);
+      const session = payload as SessionPayload;
+      const nextToken = isNonEmptyText(session.token) ? session.token : null;
+      // The new token is stored before anything of the new session shows;
+      // without one the held token stays.
+      if (nextToken !== null) {
+        await setStoredToken(nextToken);
+        holdToken(nextToken);
+      }
+      setOperator(nextOperator);
+      setLines(linesOf(session.lines));
+      setNeedsIdentity(
+        typeof session.needs_identity === 'boolean'
+          ? session.needs_identity
+          : nextOperator.identity_verified !== true,
+      );
+    },
+    [holdToken],
+  );
+
+  const signIn = useCallback(
+    async (payload: SessionPayload | null | undefined) => {
+      setIsLoading(true);
+      setSignInRuns((runs) => runs + 1);
+      try {
+        await applySession(payload);
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [applySession],
+  );
+
+  const signOut = useCallback(async () => {
+    if (isNonEmptyText(heldToken.current)) {
+      try {
+        await logout();
+      } catch {
+        // Signing out must work without the service.
+      }
+    }
+    try {
+      await setStoredToken(null);
+    } catch {
+      // The token store keeps a failed removal pending and retries it itself.
+    }
+    clearSession();
+  }, [clearSession]);
+
+  const refreshMe = useCallback(async () => {
+    holdMe(await fetchMe());
+  }, [holdMe]);
+
+  useEffect(() => {
+    let live = true;
+    setUnauthorizedHandler(clearSession);
+
+    const restore = async () => {
+      try {
+        const stored = await getStoredToken();
+        if (!isNonEmptyText(stored)) return;
+        holdToken(stored);
+        const reply = await fetchMe();
+        if (live) holdMe(reply);
+      } catch (failure) {
+        if (statusOf(failure) !== 401) return;
+        try {
+          await setStoredToken(null);
+        } catch {
+          // Nothing is shown for any outcome of the restore.
+        }
+        if (live) clearSession();
+      } finally {
+        if (live) setIsLoading(false);
+      }
+    };
+    void restore();
+
+    return () => {
+      live = false;
+      setUnauthorizedHandler(null);
+    };
+  }, [clearSession, holdMe, holdToken]);
+
+  const isAuthenticated = isNonEmptyText(token) && operator !== null;
+
+  const session = useMemo<Session>(
+    () => ({
+      token,
+      operator,
+      lines,
+      needsIdentity,
+      isLoading,
+      isAuthenticated,
+      signIn,
+      signOut,
+      refreshMe,
+      applySession,
+    }),
+    [
+      token,
+      operator,
+      lines,
+      needsIdentity,
+      isLoading,
+      isAuthenticated,
+      signIn,
+      signOut,
+      refreshMe,
+      applySession,
+    ],
+  );
+
+  return (
+    <AuthContext.Provider value={session}>
+      <SignInRunContext.Provider value={signInRuns}>{children}</SignInRunContext.Provider>
+    </AuthContext.Provider>
+  );
+}
+
+export function useAuth(): Session {
+  const session = useContext(AuthContext);
+  if (!session) throw new Error('useAuth must be used within AuthProvider');
+  return session;
+}

@@ -1,0 +1,36 @@
+// The display locks of the browser. There is no native layout direction here
+// (I18nManager does nothing), so right to left is set on the document, on the
+// root view and on the navigation container.
+import type { LocaleDirection } from '@react-navigation/native';
+import { Appearance } from 'react-native';
+
+function lockLightScheme(): void {
+  // react-native-web has no setter; guarded in case one appears.
+  const appearance = Appearance as { setColorScheme?: (scheme: 'light') => void };
+  if (typeof appearance.setColorScheme === 'function') appearance.setColorScheme('light');
+}
+
+function lockDocumentDirection(): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  if (root.getAttribute('dir') !== 'rtl') root.setAttribute('dir', 'rtl');
+  if (root.getAttribute('lang') !== 'fa') root.setAttribute('lang', 'fa');
+}
+
+lockDocumentDirection();
+lockLightScheme();
+
+export function applyDisplayLocks(): void {
+  lockLightScheme();
+}
+
+export function holdDisplayLocks(): () => void {
+  lockLightScheme();
+  lockDocumentDirection();
+  return () => {};
+}
+
+// `dir` and `lang` reach the DOM through react-native-web but are not in RN's types.
+export const rootViewProps: object = { dir: 'rtl', lang: 'fa' };
+
+export const navigationDirection: LocaleDirection | undefined = 'rtl';

@@ -60,12 +60,21 @@ export async function waitFor<T>(
   }
 }
 
+const TOAST_GLYPHS = new Set(['!', '✓', 'i']);
+
+/** The toast's message, without the icon glyph that the card shows before it. */
+async function toastMessage(alert: Locator): Promise<string> {
+  const lines = (await plainText(alert)).split('\n');
+  if (lines.length > 1 && TOAST_GLYPHS.has(lines[0].trim())) lines.shift();
+  return lines.join('\n').trim();
+}
+
 /** Waits for the toast and gives its message. */
 export async function toastText(page: Page): Promise<string> {
   const alert = page.getByRole('alert');
   return waitFor('a toast', async () => {
     if (!(await alert.count())) return null;
-    const text = await plainText(alert.first());
+    const text = await toastMessage(alert.first());
     return text.length ? text : null;
   });
 }
@@ -75,7 +84,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   const alert = page.getByRole('alert');
   await waitFor(`the toast "${text}"`, async () => {
     if (!(await alert.count())) return false;
-    const message = await plainText(alert.first());
+    const message = await toastMessage(alert.first());
     if (message === text) return true;
     throw new Error(`the toast says "${message}"`);
   });
@@ -83,8 +92,14 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await alert.first().waitFor({ state: 'detached', timeout: 5_000 });
 }
 
-export async function expectVisibleText(page: Page, text: string, exact = true): Promise<void> {
-  await page.getByText(text, { exact }).first().waitFor({ state: 'visible', timeout: 15_000 });
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Waits for a text shown whole; a leading right-to-left mark is allowed. */
+export async function expectVisibleText(page: Page, text: string): Promise<void> {
+  const whole = new RegExp(`^\u200f?${escapeRegExp(text)}$`);
+  await page.getByText(whole).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -87,7 +87,7 @@ export type ServiceOptions = {
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const lines: string[] = [];
-  const waiters: Array<() => void> = [];
+  const waiters: (() => void)[] = [];
   const child = spawn(
     process.execPath,
     [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],

@@ -1,7 +1,6 @@
 // The whole app in Chromium against a development service of its own: every flow an
 // agent walks, with the system's exact texts, and a screenshot of every screen.
-process.env.TZ = 'Asia/Tehran';
-
+// Runs with TZ=Asia/Tehran (npm run test:e2e), the zone the browser is given too.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { join } from 'node:path';
@@ -96,12 +95,16 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     const seen = service.lines.length;
     await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(mobile);
     await page.getByRole('button', { name: 'ارسال کد' }).click();
-    await expectVisibleText(page, 'کد تأیید');
-    const code = await service.otpFor(`0${mobile}`, seen);
+    const phone = `0${mobile}`;
+    await expectVisibleText(page, `${phone.slice(0, 4)}xxx${phone.slice(7)}`);
+    const code = await service.otpFor(phone, seen);
     await page.getByLabel('کد تأیید').click();
     await page.keyboard.type(code);
     await page.getByRole('button', { name: 'تأیید' }).click();
   }
+
+  // The tab bar's entry is also a button named "تماس".
+  const callButton = (page: Page) => page.getByTestId('dialer-call');
 
   async function dialerDisplay(page: Page): Promise<string> {
     return plainText(page.getByTestId('dialer-display'));
@@ -117,6 +120,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     await expectVisibleText(page, 'کد تأیید به شماره ');
     await expectVisibleText(page, '0912xxx0002');
+    await expectVisibleText(page, ' ارسال شد.');
     await expectVisibleText(page, 'زمان باقی‌مانده');
     await screenshot(page, '03-otp');
 
@@ -181,12 +185,12 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await screenshot(page, '06-dialer');
 
     // An empty call only marks the display; then the keypad in Persian digits.
-    await page.getByRole('button', { name: 'تماس', exact: true }).click();
+    await callButton(page).click();
     for (const digit of '09127778899') {
       await page.getByRole('button', { name: '۰۱۲۳۴۵۶۷۸۹'[Number(digit)], exact: true }).click();
     }
     assert.equal(await dialerDisplay(page), '۰۹۱۲۷۷۷۸۸۹۹');
-    await page.getByRole('button', { name: 'تماس', exact: true }).click();
+    await callButton(page).click();
     const callMessage = await toastText(page);
     assert.ok(callMessage.length > 0);
     assert.ok(
@@ -254,18 +258,19 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
   test('profile, setting a password, signing out and in with it', async () => {
     const page = await openLogin();
-    await signInWithCode(page, '9120000002');
+    await signInWithCode(page, '9120000004');
     await expectVisibleText(page, 'شماره مقصد');
 
-    await page.getByRole('button', { name: 'پروفایل' }).click();
-    await expectVisibleText(page, 'حسین نوری');
-    await expectVisibleText(page, '۰۹۱۲۰۰۰۰۰۰۲');
+    await page.getByLabel('پروفایل', { exact: true }).click();
+    await expectVisibleText(page, 'لیلا امینی');
+    await expectVisibleText(page, '۰۹۱۲۰۰۰۰۰۰۴');
+    await expectVisibleText(page, '۰۰۶۷۷۴۹۸۲۸');
     await expectVisibleText(page, 'ورژن اپلیکیشن: ۱.۱.۲');
     await expectVisibleText(page, 'تنظیم کلمه عبور');
     await screenshot(page, '11-profile');
 
     await page.getByText('تنظیم کلمه عبور', { exact: true }).click();
-    await expectVisibleText(page, 'حداقل ۶ رقم');
+    await page.getByPlaceholder('حداقل ۶ رقم').waitFor();
     const fields = page.locator('input[type="password"]');
     await fields.nth(0).fill('۱۲۳');
     await page.getByRole('button', { name: 'تنظیم کلمه عبور' }).click();
@@ -279,7 +284,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
     await page.getByRole('button', { name: 'خروج از حساب' }).click();
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
-    await signInWithPassword(page, '9120000002', '555111');
+    await signInWithPassword(page, '9120000004', '555111');
     await expectVisibleText(page, 'شماره مقصد');
     await page.context().close();
   });

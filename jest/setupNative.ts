@@ -1,8 +1,9 @@
 // The phone's platform is not here. Safe-area insets come from the library's own
 // mock; the secure store is an in-memory map (tests that need it to fail mock it
 // themselves).
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-secure-store', () => {

@@ -225,6 +225,7 @@ type CallButtonProps = { width: number; height: number; busy: boolean; onPress: 
 function CallButton({ width, height, busy, onPress }: CallButtonProps) {
   return (
     <Pressable
+      testID="dialer-call"
       accessibilityRole="button"
       accessibilityLabel="تماس"
       accessibilityState={{ disabled: busy, busy }}

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { formatJalaliDate, formatJalaliTime } from '../src/locale/jalali';
+import { describeFaults } from './faults';
 import {
   expectToast,
   expectVisibleText,
@@ -317,6 +318,15 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
     await expectToast(page, rejected.json.message || 'نشست شما منقضی شده است.');
     await page.context().close();
+  });
+
+  describeFaults({
+    async signedInPage() {
+      const page = await openLogin();
+      await signInWithPassword(page, '9120000001', '135790');
+      await expectVisibleText(page, 'شماره مقصد');
+      return page;
+    },
   });
 
   test('with the service stopped: the transport failure toast, the typed number kept', async () => {

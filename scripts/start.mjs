@@ -84,7 +84,6 @@ run('expo', 'npx', ['expo', 'start', '--web', '--port', String(webPort)], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   BROWSER: 'none',
-  CI: '1',
 });
 
 console.log(`

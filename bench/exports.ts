@@ -1,0 +1,72 @@
+// Exports an Expo project the way `npm run build:web` does, and measures what
+// the phone or the browser has to load: the JavaScript of the export.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ROOT } from './paths';
+
+export type Platform = 'web' | 'android';
+
+export function exportProject(projectDir: string, platform: Platform, outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) {
+    const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
+    throw new Error(`${platform} export of ${projectDir} failed:\n${tail}`);
+  }
+}
+
+function bundleFiles(outDir: string, platform: Platform): string[] {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  const suffix = platform === 'web' ? '.js' : '.hbc';
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => join(dir, name));
+  if (files.length === 0) throw new Error(`no ${suffix} bundle in ${dir}`);
+  return files;
+}
+
+/** Bytes of every web JS bundle of the export, each compressed with gzip -9. */
+export function webGzipBytes(outDir: string): { bytes: number; rawBytes: number; files: number } {
+  let bytes = 0;
+  let rawBytes = 0;
+  const files = bundleFiles(outDir, 'web');
+  for (const file of files) {
+    const content = readFileSync(file);
+    rawBytes += content.length;
+    bytes += gzipSync(content, { level: 9 }).length;
+  }
+  return { bytes, rawBytes, files: files.length };
+}
+
+const HERMES_MAGIC = 0x1f1903c103bc1fc6n;
+
+/** Bytes of the Hermes bytecode bundle(s) of an Android export. */
+export function hermesBytes(outDir: string): { bytes: number; files: number } {
+  const files = bundleFiles(outDir, 'android');
+  const content = files.map((file) => readFileSync(file));
+  // Hermes bytecode files start with this magic number; a plain JS bundle would not.
+  for (const buffer of content) {
+    if (buffer.length < 8 || buffer.readBigUInt64LE(0) !== HERMES_MAGIC)
+      throw new Error('the Android bundle is not Hermes bytecode');
+  }
+  return { bytes: content.reduce((sum, b) => sum + b.length, 0), files: files.length };
+}

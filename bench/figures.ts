@@ -1,0 +1,85 @@
+// One row of the results table, and how a row is judged and printed.
+
+/** `max`: ours / baseline must not exceed the limit; `min`: the ratio must reach it. */
+export type Target = { kind: 'max' | 'min'; limit: number; text: string };
+
+export type Figure = {
+  id: string;
+  figure: string;
+  unit: string;
+  ours: number | null;
+  baseline: number | null;
+  /** Set where the ratio is not ours / baseline (a speed-up, a count). */
+  ratio?: number | null;
+  target: Target;
+  /** Why a figure has no value; a figure without one fails. */
+  error?: string;
+  /** What was seen, for the reader of results.json. */
+  details?: unknown;
+};
+
+export type Judged = Figure & { ratio: number | null; pass: boolean };
+
+export function judge(figure: Figure): Judged {
+  let ratio = figure.ratio;
+  if (ratio === undefined) {
+    ratio =
+      figure.ours !== null && figure.baseline !== null && figure.baseline > 0
+        ? figure.ours / figure.baseline
+        : null;
+  }
+  const valid = figure.error === undefined && ratio !== null && Number.isFinite(ratio);
+  const pass =
+    valid &&
+    (figure.target.kind === 'max' ? ratio! <= figure.target.limit : ratio! >= figure.target.limit);
+  return { ...figure, ratio, pass };
+}
+
+function amount(value: number | null, unit: string): string {
+  if (value === null) return '—';
+  const digits = Math.abs(value) >= 100 || Number.isInteger(value) ? 0 : value >= 10 ? 1 : 2;
+  return `${value.toLocaleString('en-US', { maximumFractionDigits: digits })} ${unit}`.trim();
+}
+
+const HEADINGS = ['figure', 'ours', 'baseline', 'ratio', 'target', 'result'];
+
+export function tableRows(judged: readonly Judged[]): string[][] {
+  return judged.map((f) => [
+    f.figure,
+    amount(f.ours, f.unit),
+    f.baseline === null && f.error === undefined ? '—' : amount(f.baseline, f.unit),
+    // A count has no baseline: the count itself is judged.
+    f.ratio === null ? '—' : f.baseline === null ? String(f.ratio) : `${f.ratio.toFixed(2)}×`,
+    f.target.text,
+    f.pass ? 'pass' : f.error ? `FAIL (${f.error})` : 'FAIL',
+  ]);
+}
+
+/** A plain-text table for the terminal. */
+export function formatTable(judged: readonly Judged[]): string {
+  const rows = [HEADINGS, ...tableRows(judged)];
+  const widths = HEADINGS.map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+  const line = (row: string[]) => row.map((cell, c) => cell.padEnd(widths[c])).join('  ');
+  return [
+    line(rows[0]),
+    widths.map((w) => '-'.repeat(w)).join('  '),
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
+/** The same table in Markdown, for the README. */
+export function markdownTable(judged: readonly Judged[]): string {
+  const rows = tableRows(judged);
+  return [
+    `| ${HEADINGS.join(' | ')} |`,
+    `|${HEADINGS.map(() => '---').join('|')}|`,
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ].join('\n');
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -1,0 +1,274 @@
+// `npm run bench`: every figure against its baseline in one run, one table,
+// bench/results.json, and a non-zero exit when a target is missed. Each figure
+// is measured on its own; one that cannot run fails with its reason, the others
+// still run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { BASELINE_DIR, BASELINE_TEXT, writeBaselineApp } from './baseline';
+import { calendarFigure } from './calendar';
+import { exportProject, hermesBytes, webGzipBytes } from './exports';
+import { formatTable, judge, markdownTable, type Figure, type Target } from './figures';
+import { ROOT } from './paths';
+import { serviceFigure } from './service';
+import { measureStartup } from './startup';
+
+const LOGIN_BUTTON = 'ارسال کد';
+const COLD_LOADS = 15;
+
+function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}
+
+function blank(id: string, figure: string, unit: string, target: Target): Figure {
+  return { id, figure, unit, ours: null, baseline: null, target };
+}
+
+async function attempt(figure: Figure, measure: () => Promise<Figure> | Figure): Promise<Figure> {
+  const started = Date.now();
+  process.stdout.write(`· ${figure.figure} … `);
+  try {
+    const result = await measure();
+    process.stdout.write(`${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+    return result;
+  } catch (error) {
+    process.stdout.write('failed\n');
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    return { ...figure, error: message.split('\n')[0].slice(0, 120) };
+  }
+}
+
+type Exports = {
+  oursWeb: string;
+  baselineWeb: string;
+  oursAndroid: string;
+  baselineAndroid: string;
+};
+
+function bundleFigures(work: string): { figures: Promise<Figure>[]; exports: Exports } {
+  const exports: Exports = {
+    oursWeb: join(work, 'ours-web'),
+    baselineWeb: join(BASELINE_DIR, 'dist-web'),
+    oursAndroid: join(work, 'ours-android'),
+    baselineAndroid: join(BASELINE_DIR, 'dist-android'),
+  };
+  const web = blank('webBundle', 'web JS bundle, gzip -9', 'B', {
+    kind: 'max',
+    limit: 2.2,
+    text: '≤ 2.2×',
+  });
+  const android = blank('androidBundle', 'Android JS bundle (Hermes bytecode)', 'B', {
+    kind: 'max',
+    limit: 2.0,
+    text: '≤ 2.0×',
+  });
+  return {
+    exports,
+    figures: [
+      attempt(web, () => {
+        exportProject(ROOT, 'web', exports.oursWeb);
+        exportProject(BASELINE_DIR, 'web', exports.baselineWeb);
+        const ours = webGzipBytes(exports.oursWeb);
+        const baseline = webGzipBytes(exports.baselineWeb);
+        return { ...web, ours: ours.bytes, baseline: baseline.bytes, details: { ours, baseline } };
+      }),
+      attempt(android, () => {
+        exportProject(ROOT, 'android', exports.oursAndroid);
+        exportProject(BASELINE_DIR, 'android', exports.baselineAndroid);
+        const ours = hermesBytes(exports.oursAndroid);
+        const baseline = hermesBytes(exports.baselineAndroid);
+        return {
+          ...android,
+          ours: ours.bytes,
+          baseline: baseline.bytes,
+          details: { ours, baseline },
+        };
+      }),
+    ],
+  };
+}
+
+function startupFigure(exports: Exports): Promise<Figure> {
+  const figure = blank(
+    'startup',
+    `login screen shown, headless Chromium (median of ${COLD_LOADS} cold loads)`,
+    'ms',
+    { kind: 'max', limit: 1.5, text: '≤ 1.5×' },
+  );
+  return attempt(figure, async () => {
+    const chromium = findChromium();
+    if (!chromium) return { ...figure, error: 'no Chromium (set CHROMIUM_PATH)' };
+    for (const dir of [exports.oursWeb, exports.baselineWeb]) {
+      if (!existsSync(join(dir, 'index.html'))) return { ...figure, error: 'no web export' };
+    }
+    const run = await measureStartup(
+      chromium,
+      {
+        ours: { dir: exports.oursWeb, target: { role: 'button', text: LOGIN_BUTTON } },
+        baseline: { dir: exports.baselineWeb, target: { role: null, text: BASELINE_TEXT } },
+      },
+      COLD_LOADS,
+    );
+    return {
+      ...figure,
+      ours: run.oursMs,
+      baseline: run.baselineMs,
+      details: { ours: run.ours, baseline: run.baseline },
+    };
+  });
+}
+
+type JestOutputs = {
+  renders?: {
+    toast?: { screenRenders: number; byComponent: Record<string, number>; bannerRenders: number };
+    keypad?: { outsideRenders: number; byComponent: Record<string, number>; dialerRenders: number };
+  };
+  history?: { longMs: number; shortMs: number; longItems: number; shortItems: number };
+  requestCore?: {
+    coreMsPerRequest: number;
+    fetchMsPerRequest: number;
+    ratio: number;
+    requestsEach: number;
+  };
+};
+
+function readJson<T>(path: string): T | undefined {
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as T) : undefined;
+}
+
+async function jestFigures(work: string): Promise<Figure[]> {
+  const out = join(work, 'jest');
+  const toast = blank('toastRenders', 'screen re-renders for a toast shown and hidden', '', {
+    kind: 'max',
+    limit: 0,
+    text: '0',
+  });
+  const keypad = blank('keypadRenders', 're-renders outside the dialer per keypad press', '', {
+    kind: 'max',
+    limit: 0,
+    text: '0',
+  });
+  const history = blank('historyFirstRow', 'history body: first row, 5,000 vs 50 items', 'ms', {
+    kind: 'max',
+    limit: 1.5,
+    text: '≤ 1.5×',
+  });
+  const core = blank('requestCore', 'request core: apiGet vs fetch + JSON.parse', 'ms/req', {
+    kind: 'max',
+    limit: 1.1,
+    text: '≤ 1.10×',
+  });
+  let log = '';
+  await attempt(
+    blank('jest', 'render counts, first row and request core (jest)', '', toast.target),
+    () => {
+      const result = spawnSync(
+        process.execPath,
+        [
+          join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
+          '-c',
+          join(ROOT, 'bench', 'jest.config.js'),
+        ],
+        {
+          cwd: ROOT,
+          env: { ...process.env, BENCH_OUT: out },
+          encoding: 'utf8',
+          maxBuffer: 64 * 1024 * 1024,
+        },
+      );
+      log = `${result.stdout}\n${result.stderr}`;
+      if (result.status !== 0) console.error(log.trim().split('\n').slice(-40).join('\n'));
+      return toast;
+    },
+  );
+  const failed = (name: string) =>
+    log.includes(`FAIL bench bench/jest/${name}`) ? 'its test failed' : 'no result';
+  const renders = readJson<JestOutputs['renders']>(join(out, 'renders.json'));
+  const first = readJson<JestOutputs['history']>(join(out, 'history.json'));
+  const requests = readJson<JestOutputs['requestCore']>(join(out, 'requestCore.json'));
+
+  const counts = (value: number | undefined, figure: Figure, details: unknown): Figure =>
+    value === undefined
+      ? { ...figure, error: failed('renders.bench.tsx') }
+      : { ...figure, ours: value, ratio: value, details };
+  return [
+    counts(renders?.toast?.screenRenders, toast, renders?.toast),
+    counts(
+      renders?.keypad ? renders.keypad.outsideRenders / 6 : undefined,
+      keypad,
+      renders?.keypad,
+    ),
+    first
+      ? { ...history, ours: first.longMs, baseline: first.shortMs, details: first }
+      : { ...history, error: failed('history.bench.tsx') },
+    requests
+      ? {
+          ...core,
+          ours: requests.coreMsPerRequest,
+          baseline: requests.fetchMsPerRequest,
+          ratio: requests.ratio,
+          details: requests,
+        }
+      : { ...core, error: failed('requestCore.bench.ts') },
+  ];
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+  try {
+    writeBaselineApp();
+    const bundles = bundleFigures(work);
+    const [web, android] = await Promise.all(bundles.figures);
+    const startup = await startupFigure(bundles.exports);
+    const jest = await jestFigures(work);
+    const calendar = await attempt(
+      blank('calendar', 'calendar: formatJalaliDate ×1,000,000', 'ms', {
+        kind: 'min',
+        limit: 2,
+        text: '≥ 2× faster',
+      }),
+      calendarFigure,
+    );
+    const service = await attempt(
+      blank('service', 'service: GET /agent/history', 'req/s', {
+        kind: 'min',
+        limit: 0.7,
+        text: '≥ 0.7×',
+      }),
+      serviceFigure,
+    );
+
+    const judged = [web, android, startup, ...jest, calendar, service].map(judge);
+    console.log(`\n${formatTable(judged)}\n`);
+    const results = {
+      generatedAt: new Date().toISOString(),
+      seconds: Math.round((Date.now() - started) / 1000),
+      node: process.version,
+      pass: judged.every((f) => f.pass),
+      figures: judged,
+      markdown: markdownTable(judged),
+    };
+    writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    const missed = judged.filter((f) => !f.pass);
+    console.log(
+      missed.length === 0
+        ? 'every target met'
+        : `${missed.length} target(s) missed: ${missed.map((f) => f.id).join(', ')}`,
+    );
+    process.exitCode = missed.length === 0 ? 0 : 1;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main();

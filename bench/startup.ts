@@ -1,0 +1,150 @@
+// Time from navigation start to the first useful thing on screen, in headless
+// Chromium: our login button, the blank app's one text. Every load is cold (a
+// fresh browser context, nothing cached) and both exports are served by the
+// same static server; loads alternate between the two apps. The moment is
+// taken inside the page, by a watcher installed before any script of the page
+// runs, which looks at every DOM change and every frame; Playwright then checks
+// that the same element is really visible.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { median } from './figures';
+import { serveStatic } from './staticServer';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export type ShownTarget = { role: string | null; text: string };
+
+// Runs in the page before its own scripts. Kept as text: the compiler that runs
+// this file would otherwise add helpers of its own that the page does not have.
+const WATCHER = `(target) => {
+  const probe = {};
+  window.__benchProbe = probe;
+  const clean = (text) => (text || '').replace(/[\\u200e\\u200f]/g, '').trim();
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const found = () => {
+    if (!document.body) return false;
+    if (target.role !== null) {
+      for (const element of document.querySelectorAll('[role="' + target.role + '"]')) {
+        const name = clean(element.getAttribute('aria-label')) || clean(element.textContent);
+        if (name === target.text && shown(element)) return true;
+      }
+      return false;
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (clean(node.nodeValue).includes(target.text) && node.parentElement && shown(node.parentElement)) {
+        return true;
+      }
+    }
+    return false;
+  };
+  let observer = null;
+  const check = () => {
+    if (probe.shownAt !== undefined) return;
+    if (found()) {
+      probe.shownAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  const frame = () => {
+    check();
+    if (probe.shownAt === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+export function launchChromium(executablePath: string): Promise<Browser> {
+  // Playwright adds --no-sandbox itself.
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+async function confirmVisible(page: Page, target: ShownTarget): Promise<void> {
+  const locator =
+    target.role === 'button'
+      ? page.getByRole('button', { name: target.text })
+      : page.getByText(target.text);
+  await locator.first().waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** One cold load: milliseconds from navigation start until the target is shown. */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  target: ShownTarget,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+  });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(target)});` });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      'window.__benchProbe && window.__benchProbe.shownAt',
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    const shownAt = (await handle.jsonValue()) as number;
+    await confirmVisible(page, target);
+    if (errors.length) throw new Error(`page error: ${errors[0]}`);
+    return shownAt;
+  } finally {
+    await context.close();
+  }
+}
+
+export type StartupRun = { oursMs: number; baselineMs: number; ours: number[]; baseline: number[] };
+
+export async function measureStartup(
+  executablePath: string,
+  apps: {
+    ours: { dir: string; target: ShownTarget };
+    baseline: { dir: string; target: ShownTarget };
+  },
+  loads: number,
+): Promise<StartupRun> {
+  const ours = await serveStatic(apps.ours.dir);
+  const baseline = await serveStatic(apps.baseline.dir);
+  const browser = await launchChromium(executablePath);
+  try {
+    // One load each first, not counted: the browser's own start-up is no app's.
+    await coldLoad(browser, ours.url, apps.ours.target);
+    await coldLoad(browser, baseline.url, apps.baseline.target);
+    const times = { ours: [] as number[], baseline: [] as number[] };
+    for (let i = 0; i < loads; i += 1) {
+      const order = i % 2 ? (['baseline', 'ours'] as const) : (['ours', 'baseline'] as const);
+      for (const which of order) {
+        const server = which === 'ours' ? ours : baseline;
+        times[which].push(await coldLoad(browser, server.url, apps[which].target));
+      }
+    }
+    return {
+      oursMs: median(times.ours),
+      baselineMs: median(times.baseline),
+      ours: times.ours,
+      baseline: times.baseline,
+    };
+  } finally {
+    await browser.close();
+    await ours.close();
+    await baseline.close();
+  }
+}

@@ -1,0 +1,23 @@
+// The two libraries the benchmarks drive ship no types; only what is used is declared.
+declare module 'jalaali-js' {
+  export function toJalaali(date: Date): { jy: number; jm: number; jd: number };
+}
+
+declare module 'autocannon' {
+  type Options = {
+    url: string;
+    connections?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+    method?: string;
+  };
+  type Result = {
+    requests: { average: number; mean: number; total: number };
+    latency: { p50: number; p99: number };
+    non2xx: number;
+    errors: number;
+    timeouts: number;
+  };
+  function autocannon(options: Options): Promise<Result>;
+  export default autocannon;
+}

@@ -4,7 +4,7 @@
 // the state flag drives the look. The session the service hands back is always
 // installed, even when the bar is gone by then (the old token may no longer be
 // valid); only the bar's own state is left alone once it has unmounted.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { LineSheet } from './LineSheet';
 import { logoSource } from './logo';
 import { colors, fonts } from './theme';
 import { useToast } from './toast';
+import { useMountedRef } from './useMountedRef';
 
 export type AppTopBarProps = {
   action?: 'profile' | 'back';
@@ -40,13 +41,7 @@ export const AppTopBar = memo(function AppTopBar({
   const [sheetOpen, setSheetOpen] = useState(false);
   const [switching, setSwitching] = useState(false);
   const switchingRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const severalLines = lines.length > 1;
   const activeNumber = operator?.service?.number;
@@ -76,7 +71,7 @@ export const AppTopBar = memo(function AppTopBar({
         if (mountedRef.current) setSwitching(false);
       }
     },
-    [activeId, applySession, showError],
+    [activeId, applySession, mountedRef, showError],
   );
 
   const triggerEnabled = severalLines && !switching;

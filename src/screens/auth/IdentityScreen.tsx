@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { submitIdentity } from '../../api/agent';
@@ -14,6 +14,7 @@ import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { DateSheet, type DateSheetItem } from './DateSheet';
 import { PickerTrigger } from './PickerTrigger';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export type PickerKind = 'day' | 'month' | 'year';
 
@@ -61,15 +62,8 @@ export function IdentityScreen() {
   // The last opened sheet keeps its content while it fades out.
   const [shownSheet, setShownSheet] = useState<PickerKind>('day');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const currentYear = getJalaliDateTimeParts().year;
   const years = useMemo(() => yearsDown(currentYear), [currentYear]);

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loginWithPassword, sendOtp } from '../../api/agent';
@@ -18,6 +18,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { useToast } from '../../ui/toast';
 import { LoginModeSwitch, type LoginMode } from './LoginModeSwitch';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export type { LoginMode };
 
@@ -32,15 +33,8 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
   // A sign-in removes the whole guest stack before its request settles; what
   // follows then must leave this screen's state alone.
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Platform autofill may fill the entries as they appear: empty them once when the
   // screen is first shown, never again when the agent comes back to it.

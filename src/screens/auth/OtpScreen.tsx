@@ -12,6 +12,7 @@ import { OtpInput } from '../../ui/OtpInput';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export const OTP_LENGTH = 4;
 export const DEFAULT_RESEND_SECONDS = 120;
@@ -43,16 +44,9 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
   const [busy, setBusy] = useState(false);
   const [resending, setResending] = useState(false);
   const [countdown, setCountdown] = useState(() => resendSeconds(resendIn));
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
   const resendingRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // One one-shot timer per step: the count follows steps taken, not the wall clock,
   // and a new value (a resend) or closing the screen cancels the pending step.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { changePassword } from '../../api/agent';
@@ -13,6 +13,7 @@ import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { usePushedScreenBar } from './usePushedScreenBar';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 const MIN_LENGTH = 6;
 
@@ -33,13 +34,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const { goBack, goDialer } = usePushedScreenBar(navigation);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { createContact } from '../../api/agent';
@@ -12,6 +12,7 @@ import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { usePushedScreenBar } from './usePushedScreenBar';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreate'>) {
   const { showError, showSuccess } = useToast();
@@ -19,13 +20,7 @@ export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreat
   const [number, setNumber] = useState('');
   const [saving, setSaving] = useState(false);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Set at once on a press, so a second tap before the button turns busy sends nothing.
   const savingRef = useRef(false);
@@ -55,7 +50,7 @@ export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreat
       savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, [name, number, navigation, showError, showSuccess]);
+  }, [name, number, navigation, mounted, showError, showSuccess]);
 
   const { goBack, goDialer } = usePushedScreenBar(navigation);
   const changeNumber = useCallback((text: string) => setNumber(normalizePhone(text)), []);

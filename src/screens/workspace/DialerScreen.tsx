@@ -1,7 +1,7 @@
 // The keypad and the call button. Number, invalid and busy live here alone, so
 // a key press re-renders this body and nothing above it; the keys are memoised
 // and share one press handler that never changes.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,6 +19,7 @@ import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export const DIALER_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '⌫'] as const;
 export type DialerKey = (typeof DIALER_KEYS)[number];
@@ -85,13 +86,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
   }
 
   const busyRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const pressKey = useCallback((key: DialerKey) => {
     setInvalid(false);

@@ -12,6 +12,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { extractApiError } from '../../api/client';
 import { useToast } from '../../ui/toast';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export type ListReply<T> = { items?: T[] | null } | null | undefined;
 
@@ -42,13 +43,7 @@ export function useListLoad<T>(
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The latest fetcher without making the loads depend on its identity.
   const fetchRef = useRef(fetchItems);
@@ -72,7 +67,7 @@ export function useListLoad<T>(
         }
       }
     },
-    [showError],
+    [mounted, showError],
   );
 
   const lastKey = useRef<number | string | null>(null);

@@ -11,9 +11,11 @@ import {
   collectRoutes,
   installCors,
   installErrorHandling,
+  installHostCheck,
   installJsonParser,
   installNotFound,
   installWebDir,
+  replyToClientError,
 } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -100,11 +102,14 @@ export async function buildAgentService(
       frameworkErrors: (_error, _request, reply) => {
         void (reply as FastifyReply).code(400).send(failure(GENERIC.badRequest));
       },
+      clientErrorHandler: replyToClientError,
+      http: { requireHostHeader: false },
     });
     app.decorateRequest('auth', null);
     const known = collectRoutes(app);
     installJsonParser(app);
     installErrorHandling(app, options.onError ?? ((line) => process.stderr.write(`${line}\n`)));
+    installHostCheck(app);
     installNotFound(app, known);
     installCors(app, options.corsOrigins ?? []);
     app.addHook('onSend', async (_request, reply, payload) => {

@@ -1,6 +1,8 @@
 // The HTTP edge: body parsing, the one error handler that turns every failure into an
 // envelope, cross-origin headers for the web app, and the web export's static files.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -44,8 +46,19 @@ function send(reply: FastifyReply, status: number, body: ReturnType<typeof failu
   return reply.code(status).header('cache-control', 'no-store').send(body);
 }
 
+// Read by shape, not `instanceof Error`: errors raised by Node's own streams may come from
+// another realm (as under a test runner's sandbox), and would otherwise pass for a 500.
 function isFastifyError(error: unknown): error is FastifyError {
-  return error instanceof Error && 'code' in error;
+  return typeof error === 'object' && error !== null && 'code' in error;
+}
+
+function describeError(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const { stack, message } = error as { stack?: unknown; message?: unknown };
+    if (typeof stack === 'string') return stack;
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
 }
 
 export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
@@ -72,9 +85,46 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     }
     // Only the route's pattern is logged: the raw URL and the body stay out of the log.
     const route = request.routeOptions.url ?? '(no route)';
-    const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    log(`agent service: unexpected failure in ${request.method} ${route}: ${detail}`);
+    log(`agent service: unexpected failure in ${request.method} ${route}: ${describeError(error)}`);
     return send(reply, 500, failure(GENERIC.internal));
+  });
+}
+
+/**
+ * Requests that Node's HTTP parser refuses (a garbled request line, a bad header byte, headers
+ * over the size limit) never reach Fastify; they still get an envelope, then the socket closes.
+ */
+export function replyToClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, GENERIC.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, GENERIC.timeout]
+        : [400, GENERIC.badRequest];
+  if (socket.writable) {
+    const body = JSON.stringify(failure(message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * HTTP/1.1 requires a Host header. Node would refuse a request without one with a bare 400
+ * before Fastify saw it, so the service turns that check off and makes it here instead.
+ */
+export function installHostCheck(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const { httpVersionMajor, httpVersionMinor, headers } = request.raw;
+    if (httpVersionMajor === 1 && httpVersionMinor >= 1 && !headers.host) {
+      return send(reply, 400, failure(GENERIC.badRequest));
+    }
   });
 }
 

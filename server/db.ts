@@ -271,9 +271,13 @@ export type Throttle = {
   clear(kind: string, subject: string): void;
 };
 
+// Enough for every line of a development service; beyond it the cache starts over.
+const HISTORY_REPLIES_KEPT = 2000;
+
 export class AgentStore {
   readonly db: Database.Database;
   private readonly q: ReturnType<typeof prepareAll>;
+  private readonly historyReplies = new Map<number, string>();
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -423,7 +427,22 @@ export class AgentStore {
     return this.q.historyOf.all(operatorId, limit);
   }
 
+  /**
+   * The line's history as the reply body `render` makes of it, kept until the line's
+   * next call: agents reread their history far more often than they place calls.
+   */
+  historyReply(operatorId: number, limit: number, render: (rows: CallRow[]) => string): string {
+    const cached = this.historyReplies.get(operatorId);
+    if (cached !== undefined) return cached;
+    const body = render(this.historyOf(operatorId, limit));
+    if (this.historyReplies.size >= HISTORY_REPLIES_KEPT) this.historyReplies.clear();
+    this.historyReplies.set(operatorId, body);
+    return body;
+  }
+
   insertCall(row: NewCall): number {
-    return Number(this.q.insertCall.run(row).lastInsertRowid);
+    const id = Number(this.q.insertCall.run(row).lastInsertRowid);
+    this.historyReplies.delete(row.operator_id);
+    return id;
   }
 }

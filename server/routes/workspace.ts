@@ -106,10 +106,12 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
     },
   );
 
-  app.get('/agent/history', { onRequest }, async (request) => {
+  app.get('/agent/history', { onRequest }, async (request, reply) => {
     const { operator } = authOf(request);
-    const items = store.historyOf(operator.id, HISTORY_LIMIT).map(historyRecord);
-    return ok('تاریخچه تماس‌ها دریافت شد.', { items });
+    const body = store.historyReply(operator.id, HISTORY_LIMIT, (rows) =>
+      JSON.stringify(ok('تاریخچه تماس‌ها دریافت شد.', { items: rows.map(historyRecord) })),
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/agent/contacts', { onRequest }, async (request) => {

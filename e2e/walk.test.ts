@@ -143,9 +143,11 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: '۳۱', exact: true }).click();
     await page.getByRole('button', { name: /ماه/ }).click();
     await expectVisibleText(page, 'انتخاب ماه');
+    await screenshot(page, '05-identity-month-sheet');
     await page.getByRole('button', { name: 'شهریور', exact: true }).click();
     await page.getByRole('button', { name: /سال/ }).click();
     await expectVisibleText(page, 'انتخاب سال');
+    await screenshot(page, '05-identity-year-sheet');
     await page.getByRole('button', { name: '۱۳۶۵', exact: true }).click();
     await expectVisibleText(page, '۳۱');
 

@@ -1,38 +1,32 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import { useContext, useEffect, useState } from 'react';
+import { Suspense, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IdentityScreen } from '../screens/auth/IdentityScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OtpScreen } from '../screens/auth/OtpScreen';
-import { ChangePasswordScreen } from '../screens/workspace/ChangePasswordScreen';
-import { ContactCreateScreen } from '../screens/workspace/ContactCreateScreen';
-import { MainTabsScreen } from '../screens/workspace/MainTabsScreen';
-import { ProfileScreen } from '../screens/workspace/ProfileScreen';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { colors } from '../ui/theme';
 import { SignInRunContext, useAuth } from './AuthProvider';
-import type { AppStackParamList, GuestStackParamList, IdentityStackParamList } from './routes';
+import type { GuestStackParamList } from './routes';
+import { AppStackView, IdentityStackView, preloadSignedInStacks } from './SignedInEntry';
+import { createStackNavigator } from './stackNavigator';
+import { stackOptions } from './stackOptions';
 import { useAppFonts } from './useAppFonts';
 
-const GuestStack = createNativeStackNavigator<GuestStackParamList>();
-const IdentityStack = createNativeStackNavigator<IdentityStackParamList>();
-const AppStack = createNativeStackNavigator<AppStackParamList>();
+const GuestStack = createStackNavigator<GuestStackParamList>();
 
-const stackOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  animation: 'slide_from_left',
-  contentStyle: { backgroundColor: colors.bg },
-};
+function LoadingView() {
+  return (
+    <View style={styles.loading} testID="root-loading">
+      <ScreenLoader />
+    </View>
+  );
+}
 
 /**
  * The loading view while the session is restored or a sign-in runs (and until
- * the fonts can be drawn); otherwise one of three stacks. Each stack has its
- * own key, so a change of stack drops the old history and starts the new one
- * at its first route.
+ * the fonts can be drawn, or the signed-in stacks have arrived); otherwise one
+ * of three stacks. Each stack has its own key, so a change of stack drops the
+ * old history and starts the new one at its first route.
  */
 export function RootNavigator() {
   const { isLoading, isAuthenticated, needsIdentity } = useAuth();
@@ -47,13 +41,15 @@ export function RootNavigator() {
     return () => cancelAnimationFrame(frame);
   }, [drawnRun, signInRun]);
 
-  if (isLoading || !fontsReady || drawnRun !== signInRun) {
-    return (
-      <View style={styles.loading} testID="root-loading">
-        <ScreenLoader />
-      </View>
-    );
-  }
+  const guestShown = !isLoading && fontsReady && !isAuthenticated;
+  useEffect(() => {
+    if (!guestShown) return;
+    // Fetched once the sign-in screens are up, so the workspace follows a sign-in without a wait.
+    const timer = setTimeout(preloadSignedInStacks, 0);
+    return () => clearTimeout(timer);
+  }, [guestShown]);
+
+  if (isLoading || !fontsReady || drawnRun !== signInRun) return <LoadingView />;
 
   if (!isAuthenticated) {
     return (
@@ -64,25 +60,10 @@ export function RootNavigator() {
     );
   }
 
-  if (needsIdentity) {
-    return (
-      <IdentityStack.Navigator
-        key="identity"
-        initialRouteName="Identity"
-        screenOptions={stackOptions}
-      >
-        <IdentityStack.Screen name="Identity" component={IdentityScreen} />
-      </IdentityStack.Navigator>
-    );
-  }
-
   return (
-    <AppStack.Navigator key="app" initialRouteName="MainTabs" screenOptions={stackOptions}>
-      <AppStack.Screen name="MainTabs" component={MainTabsScreen} />
-      <AppStack.Screen name="Profile" component={ProfileScreen} />
-      <AppStack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-      <AppStack.Screen name="ContactCreate" component={ContactCreateScreen} />
-    </AppStack.Navigator>
+    <Suspense fallback={<LoadingView />}>
+      {needsIdentity ? <IdentityStackView key="identity" /> : <AppStackView key="app" />}
+    </Suspense>
   );
 }
 

@@ -1,0 +1,6 @@
+// The phone bundles everything in one file, so the signed-in stacks come in
+// directly; the browser's twin loads them as a separate piece.
+export { AppStackView, IdentityStackView } from './SignedInStacks';
+
+/** Nothing to fetch ahead on the phone. */
+export function preloadSignedInStacks(): void {}

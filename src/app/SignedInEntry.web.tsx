@@ -1,0 +1,23 @@
+// The browser loads the signed-in stacks (and the screens below them) as a
+// separate piece, so its first script carries only what the sign-in screens need.
+import { lazy } from 'react';
+
+let signedIn: Promise<typeof import('./SignedInStacks')> | null = null;
+
+function loadSignedInStacks() {
+  signedIn ??= import('./SignedInStacks');
+  return signedIn;
+}
+
+/** Starts fetching the signed-in stacks, so a sign-in need not wait for them. */
+export function preloadSignedInStacks(): void {
+  void loadSignedInStacks();
+}
+
+export const IdentityStackView = lazy(() =>
+  loadSignedInStacks().then((stacks) => ({ default: stacks.IdentityStackView })),
+);
+
+export const AppStackView = lazy(() =>
+  loadSignedInStacks().then((stacks) => ({ default: stacks.AppStackView })),
+);

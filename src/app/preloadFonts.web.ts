@@ -1,0 +1,59 @@
+// The browser's font loading, started as soon as this module loads (index.ts
+// imports it first), so the downloads run while the rest of the app is still
+// being evaluated. The browser's own FontFace API stands in for the font
+// library, which would bring its asset and observer modules along.
+import { FONT_FILES } from './fontFiles';
+
+/** Waiting ends after this long, as with the font library: the system font draws instead. */
+export const FONT_WAIT_MS = 12_000;
+
+let settled = false;
+let loading: Promise<void> | null = null;
+
+function fontUrl(source: unknown): string | null {
+  if (typeof source === 'string') return source;
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : null;
+}
+
+function loadFace(family: string, source: unknown): Promise<unknown> {
+  const url = fontUrl(source);
+  if (url === null) return Promise.reject(new Error(`no font file for ${family}`));
+  const face = new FontFace(family, `url(${JSON.stringify(url)})`);
+  document.fonts.add(face);
+  return face.load();
+}
+
+/**
+ * Starts loading the four families once; the promise settles when all are
+ * loaded, one fails, or the wait runs out. It never rejects.
+ */
+export function loadAppFonts(): Promise<void> {
+  if (loading) return loading;
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
+    settled = true;
+    loading = Promise.resolve();
+    return loading;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const faces = Promise.all(
+    Object.entries(FONT_FILES).map(([family, source]) => loadFace(family, source)),
+  );
+  const giveUp = new Promise((done) => {
+    timer = setTimeout(done, FONT_WAIT_MS);
+  });
+  loading = Promise.race([faces, giveUp])
+    .catch(() => undefined)
+    .then(() => {
+      clearTimeout(timer);
+      settled = true;
+    });
+  return loading;
+}
+
+/** True once loadAppFonts has settled. */
+export function appFontsSettled(): boolean {
+  return settled;
+}
+
+void loadAppFonts();

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+
+import { appFontsSettled, loadAppFonts } from './preloadFonts.web';
+
+/**
+ * True once the four families can be drawn, or once their loading failed or ran
+ * out of time (the app then draws in the system font rather than hang on a
+ * spinner). The downloads usually started before the first render.
+ */
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(appFontsSettled);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadAppFonts().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}

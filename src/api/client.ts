@@ -8,9 +8,9 @@
 import { normalizeDigitsDeep, toEnglishDigits } from '../locale/digits';
 import { API_BASE_URL, isDevBuild, isSafeBaseUrl } from './config';
 import { debugApi } from './debugApi';
-import { getStoredToken, setStoredToken } from './tokenStore';
+import { getStoredToken, setStoredToken, tokenKnownAbsent } from './tokenStore';
 
-export { debugApi, getStoredToken, setStoredToken };
+export { debugApi, getStoredToken, setStoredToken, tokenKnownAbsent };
 export type { TraceKind } from './debugApi';
 
 export type FieldErrors = Record<string, string[]>;

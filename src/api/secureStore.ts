@@ -1,6 +1,9 @@
 // The phone's encrypted, app-private key-value store. Only the token store uses it.
 import * as SecureStore from 'expo-secure-store';
 
+/** The phone may have the store; only asking it tells. */
+export const SECURE_STORE_POSSIBLE = true;
+
 export async function secureStoreAvailable(): Promise<boolean> {
   try {
     return await SecureStore.isAvailableAsync();

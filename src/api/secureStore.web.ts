@@ -1,6 +1,9 @@
 // A browser offers no encrypted, app-private store, so none is claimed: the token
 // lives in memory only and this bundle does not carry expo-secure-store.
 
+/** Known before asking: nothing persists between page loads. */
+export const SECURE_STORE_POSSIBLE = false;
+
 export async function secureStoreAvailable(): Promise<boolean> {
   return false;
 }

@@ -7,6 +7,7 @@
 // The failed removal is tried again at the next read or write. For the same
 // reason a store read that was overtaken by a write never lands in memory.
 import {
+  SECURE_STORE_POSSIBLE,
   readSecureItem,
   removeSecureItem,
   secureStoreAvailable,
@@ -52,6 +53,15 @@ async function writePersistedToken(token: string | null): Promise<boolean> {
 async function retryRemoval(): Promise<void> {
   if (!removalPending || !(await storageReady())) return;
   if (await writePersistedToken(null)) removalPending = false;
+}
+
+/**
+ * True when it is certain, without waiting, that no token can be read: this
+ * platform has no persistent store and nothing is held in memory. The session
+ * store then need not show its loading view for the restore.
+ */
+export function tokenKnownAbsent(): boolean {
+  return !SECURE_STORE_POSSIBLE && heldToken() === null;
 }
 
 export async function getStoredToken(): Promise<string | null> {

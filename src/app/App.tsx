@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,17 +13,19 @@ import {
   rootViewProps,
 } from './displayLocks';
 import { RootNavigator } from './RootNavigator';
+import { readWindowMetrics } from './windowMetrics';
 
 // Runs while this module loads, before the root view is registered.
 applyDisplayLocks();
 
 export default function App() {
   useEffect(() => holdDisplayLocks(), []);
+  const [windowMetrics] = useState(readWindowMetrics);
 
   // The direction props sit on a plain view: the web safe-area provider drops them.
   return (
     <View style={styles.root} {...rootViewProps}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={windowMetrics}>
         <StatusBar style="dark" />
         <ToastProvider>
           <AuthProvider>

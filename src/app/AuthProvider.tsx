@@ -23,7 +23,13 @@ import {
   type OperatorLine,
   type SessionPayload,
 } from '../api/agent';
-import { ApiError, getStoredToken, setStoredToken, setUnauthorizedHandler } from '../api/client';
+import {
+  ApiError,
+  getStoredToken,
+  setStoredToken,
+  setUnauthorizedHandler,
+  tokenKnownAbsent,
+} from '../api/client';
 
 export type Session = {
   token: string | null;
@@ -82,7 +88,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [operator, setOperator] = useState<Operator | null>(null);
   const [lines, setLines] = useState<OperatorLine[]>(NO_LINES);
   const [needsIdentity, setNeedsIdentity] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
+  // Where no token can be found (the browser keeps none between loads) the
+  // restore still runs, but the first frame need not be the loading view.
+  const [isLoading, setIsLoading] = useState(() => !tokenKnownAbsent());
   const [signInRuns, setSignInRuns] = useState(0);
   // What signOut reads: the token held at the moment it is called.
   const heldToken = useRef<string | null>(null);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OtpScreen } from '../screens/auth/OtpScreen';
 import { ScreenLoader } from '../ui/ScreenLoader';
+import { preloadToastBanner } from '../ui/toast';
 import { colors } from '../ui/theme';
 import { SignInRunContext, useAuth } from './AuthProvider';
 import type { GuestStackParamList } from './routes';
@@ -41,13 +42,18 @@ export function RootNavigator() {
     return () => cancelAnimationFrame(frame);
   }, [drawnRun, signInRun]);
 
-  const guestShown = !isLoading && fontsReady && !isAuthenticated;
+  const screenShown = !isLoading && fontsReady;
+  const guestShown = screenShown && !isAuthenticated;
   useEffect(() => {
-    if (!guestShown) return;
-    // Fetched once the sign-in screens are up, so the workspace follows a sign-in without a wait.
-    const timer = setTimeout(preloadSignedInStacks, 0);
+    if (!screenShown) return;
+    // Fetched once a screen is up: what the first frame did not need, so a
+    // toast or a sign-in later does not wait for it.
+    const timer = setTimeout(() => {
+      preloadToastBanner();
+      if (guestShown) preloadSignedInStacks();
+    }, 0);
     return () => clearTimeout(timer);
-  }, [guestShown]);
+  }, [screenShown, guestShown]);
 
   if (isLoading || !fontsReady || drawnRun !== signInRun) return <LoadingView />;
 

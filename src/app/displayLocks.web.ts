@@ -30,7 +30,9 @@ export function holdDisplayLocks(): () => void {
   return () => {};
 }
 
-// `dir` and `lang` reach the DOM through react-native-web but are not in RN's types.
-export const rootViewProps: object = { dir: 'rtl', lang: 'fa' };
+// `dir` reaches the DOM through react-native-web but is not in RN's types. The
+// language is set on the document only: on a view, react-native-web works out
+// its direction through the browser's locale data, which is slow the first time.
+export const rootViewProps: object = { dir: 'rtl' };
 
 export const navigationDirection: LocaleDirection | undefined = 'rtl';

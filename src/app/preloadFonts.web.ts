@@ -9,6 +9,7 @@ export const FONT_WAIT_MS = 12_000;
 
 let settled = false;
 let loading: Promise<void> | null = null;
+const faces: FontFace[] = [];
 
 function fontUrl(source: unknown): string | null {
   if (typeof source === 'string') return source;
@@ -21,6 +22,7 @@ function loadFace(family: string, source: unknown): Promise<unknown> {
   if (url === null) return Promise.reject(new Error(`no font file for ${family}`));
   const face = new FontFace(family, `url(${JSON.stringify(url)})`);
   document.fonts.add(face);
+  faces.push(face);
   return face.load();
 }
 
@@ -51,9 +53,13 @@ export function loadAppFonts(): Promise<void> {
   return loading;
 }
 
-/** True once loadAppFonts has settled. */
+/**
+ * True once loadAppFonts has settled, or as soon as every face reports itself
+ * loaded: the page fetched the files early, and the first frame need not wait
+ * for the promise to come round.
+ */
 export function appFontsSettled(): boolean {
-  return settled;
+  return settled || (faces.length > 0 && faces.every((face) => face.status === 'loaded'));
 }
 
 void loadAppFonts();

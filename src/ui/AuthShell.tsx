@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
-  Animated,
   Image,
   KeyboardAvoidingView,
   ScrollView,
@@ -11,8 +10,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
+import { FadeUp } from './FadeUp';
 import { logoSource } from './logo';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { colors, fonts } from './theme';
 
 export type AuthShellProps = {
@@ -25,13 +24,6 @@ export type AuthShellProps = {
 
 const STAGGER_MS = 70;
 
-function fadeUp(opacity: Animated.Value, offset: Animated.Value, duration: number) {
-  return Animated.parallel([
-    Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: USE_NATIVE_DRIVER }),
-    Animated.timing(offset, { toValue: 0, duration, useNativeDriver: USE_NATIVE_DRIVER }),
-  ]);
-}
-
 /** The frame of the sign-in pages: brand mark, title, subtitle and the page's own content. */
 export function AuthShell({
   children,
@@ -41,22 +33,6 @@ export function AuthShell({
   centerCopy = true,
 }: AuthShellProps) {
   const insets = useSafeAreaInsets();
-  const [brandOpacity] = useState(() => new Animated.Value(0));
-  const [brandOffset] = useState(() => new Animated.Value(12));
-  const [bodyOpacity] = useState(() => new Animated.Value(0));
-  const [bodyOffset] = useState(() => new Animated.Value(16));
-
-  // Depends only on the values, which never change: the entrance runs once per page,
-  // and the brand group runs even when hidden so the body keeps its 70 ms delay.
-  useEffect(() => {
-    const entrance = Animated.stagger(STAGGER_MS, [
-      fadeUp(brandOpacity, brandOffset, 420),
-      fadeUp(bodyOpacity, bodyOffset, 400),
-    ]);
-    entrance.start();
-    return () => entrance.stop();
-  }, [brandOpacity, brandOffset, bodyOpacity, bodyOffset]);
-
   const align: TextStyle = { textAlign: centerCopy ? 'center' : 'right' };
   const textSubtitle = typeof subtitle === 'string' || typeof subtitle === 'number';
 
@@ -73,12 +49,7 @@ export function AuthShell({
           ]}
         >
           {showBrand ? (
-            <Animated.View
-              style={[
-                styles.brand,
-                { opacity: brandOpacity, transform: [{ translateY: brandOffset }] },
-              ]}
-            >
+            <FadeUp from={12} duration={420} style={styles.brand}>
               <View style={styles.brandCircle}>
                 <Image
                   source={logoSource}
@@ -89,11 +60,10 @@ export function AuthShell({
                   accessibilityLabel="Quorvel"
                 />
               </View>
-            </Animated.View>
+            </FadeUp>
           ) : null}
-          <Animated.View
-            style={[styles.body, { opacity: bodyOpacity, transform: [{ translateY: bodyOffset }] }]}
-          >
+          {/* The body follows the brand by the stagger even when the brand is not shown. */}
+          <FadeUp from={16} duration={400} delay={STAGGER_MS} style={styles.body}>
             {title ? <AppText style={[styles.title, align]}>{title}</AppText> : null}
             {textSubtitle ? (
               subtitle !== '' ? (
@@ -103,7 +73,7 @@ export function AuthShell({
               subtitle
             )}
             {children}
-          </Animated.View>
+          </FadeUp>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

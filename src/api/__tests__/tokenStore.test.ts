@@ -5,6 +5,8 @@ type Op = 'read' | 'write' | 'remove';
 
 // A fake secure store: present or absent, and made to fail or to stall on demand.
 const mockSecure = {
+  // False stands for a platform with no store at all (the browser).
+  possible: true,
   available: true,
   entries: new Map<string, string>(),
   failNext: { read: 0, write: 0, remove: 0 } as Record<Op, number>,
@@ -23,6 +25,9 @@ const mockSecure = {
 };
 
 jest.mock('../secureStore', () => ({
+  get SECURE_STORE_POSSIBLE() {
+    return mockSecure.possible;
+  },
   secureStoreAvailable: async () => mockSecure.available,
   readSecureItem: async (key: string) => {
     mockSecure.use('read');
@@ -50,6 +55,7 @@ function startApp(): TokenStore {
 }
 
 beforeEach(() => {
+  mockSecure.possible = true;
   mockSecure.available = true;
   mockSecure.entries.clear();
   mockSecure.failNext = { read: 0, write: 0, remove: 0 };
@@ -207,5 +213,24 @@ describe('without a secure store', () => {
     await store.setStoredToken('again');
     await expect(startApp().getStoredToken()).resolves.toBeNull();
     expect(mockSecure.calls).toEqual({ read: 0, write: 0, remove: 0 });
+  });
+});
+
+describe('knowing without asking that no token can be read', () => {
+  test('where a store may exist it cannot be known: the store must be asked', () => {
+    mockSecure.available = false;
+    expect(startApp().tokenKnownAbsent()).toBe(false);
+  });
+
+  test('where none can exist it follows what memory holds', async () => {
+    mockSecure.possible = false;
+    mockSecure.available = false;
+    const store = startApp();
+    expect(store.tokenKnownAbsent()).toBe(true);
+    const writing = store.setStoredToken('mem');
+    expect(store.tokenKnownAbsent()).toBe(false);
+    await writing;
+    await store.setStoredToken('');
+    expect(store.tokenKnownAbsent()).toBe(true);
   });
 });

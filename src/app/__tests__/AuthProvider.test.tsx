@@ -85,6 +85,32 @@ describe('restore at start', () => {
     expect(root.latest()).toMatchObject({ token: null, operator: null, isAuthenticated: false });
   });
 
+  describe('where no store can hold a token (the browser)', () => {
+    beforeEach(() => {
+      jest.doMock('../../api/secureStore', () => jest.requireActual('../../api/secureStore.web'));
+      core = loadCore();
+    });
+    afterEach(() => jest.dontMock('../../api/secureStore'));
+
+    test('the first frame is already the login; the restore still runs and asks nothing', async () => {
+      const root = core.mountRoot();
+      expect(root.seen[0]).toMatchObject({ isLoading: false, token: null });
+      await core.TL.waitFor(() => core.TL.screen.getByText('Login'));
+      expect(root.seen.some((session) => session.isLoading)).toBe(false);
+      expect(core.secureStore.getItemAsync).not.toHaveBeenCalled();
+      expect(core.agent.fetchMe).not.toHaveBeenCalled();
+    });
+
+    test('a token held in memory is restored behind the loading view', async () => {
+      await core.client.setStoredToken('held-3');
+      core.agent.fetchMe.mockResolvedValueOnce({ operator: makeOperator(), lines: [makeLine()] });
+      const root = core.mountRoot();
+      expect(root.seen[0].isLoading).toBe(true);
+      await core.TL.screen.findByText('MainTabs');
+      expect(root.latest()).toMatchObject({ token: 'held-3', isLoading: false });
+    });
+  });
+
   const { ApiError } = jest.requireActual('../../api/client') as typeof import('../../api/client');
   const unverified = makeOperator({ identity_verified: false });
 

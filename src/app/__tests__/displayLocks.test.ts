@@ -122,7 +122,7 @@ describe('display locks in the browser', () => {
     jest.resetModules();
     withDocument({});
     const web = require('../displayLocks.web') as typeof DisplayLocks;
-    expect(web.rootViewProps).toEqual({ dir: 'rtl', lang: 'fa' });
+    expect(web.rootViewProps).toEqual({ dir: 'rtl' });
     expect(web.navigationDirection).toBe('rtl');
   });
 });

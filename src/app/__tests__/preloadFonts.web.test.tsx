@@ -10,7 +10,7 @@ jest.mock('../fontFiles', () => ({
 
 type Loader = typeof import('../preloadFonts.web');
 
-type FakeFace = { family: string; source: string; settle(error?: Error): void };
+type FakeFace = { family: string; source: string; status: string; settle(error?: Error): void };
 
 let faces: FakeFace[];
 let added: FakeFace[];
@@ -18,6 +18,7 @@ let added: FakeFace[];
 class FakeFontFace {
   family: string;
   source: string;
+  status = 'loading';
   private done!: (value: unknown) => void;
   private failed!: (error: Error) => void;
   private readonly loaded: Promise<unknown>;
@@ -34,6 +35,7 @@ class FakeFontFace {
     return this.loaded;
   }
   settle(error?: Error) {
+    this.status = error ? 'error' : 'loaded';
     if (error) this.failed(error);
     else this.done(this);
   }
@@ -89,6 +91,14 @@ describe('the browser font loader', () => {
     const settled = loader.loadAppFonts();
     await settleAll(error);
     await expect(settled).resolves.toBeUndefined();
+    expect(loader.appFontsSettled()).toBe(true);
+  });
+
+  test('counts as settled once every face says it is loaded, before the promise comes round', () => {
+    const loader = freshLoader();
+    faces[0].status = 'loaded';
+    expect(loader.appFontsSettled()).toBe(false);
+    faces[1].status = 'loaded';
     expect(loader.appFontsSettled()).toBe(true);
   });
 

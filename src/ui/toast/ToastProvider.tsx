@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { resolveToastKind, type ToastKind, type ToastRecord } from './kinds';
-import { ToastBanner } from './ToastBanner';
+import { ToastBanner } from './bannerEntry';
 import { ToastContext, type ToastApi } from './ToastContext';
 
 /**
@@ -31,7 +31,12 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   return (
     <ToastContext.Provider value={api}>
       {children}
-      {toast ? <ToastBanner toast={toast} onHide={hide} /> : null}
+      {toast ? (
+        // The browser may still be fetching the banner; the toast shows once it arrives.
+        <Suspense fallback={null}>
+          <ToastBanner toast={toast} onHide={hide} />
+        </Suspense>
+      ) : null}
     </ToastContext.Provider>
   );
 }

@@ -1,0 +1,19 @@
+// The browser loads the banner (and the animation library under it) as a
+// separate piece, fetched once the first screen is up, so the first script
+// carries only what that screen draws.
+import { lazy } from 'react';
+
+let banner: Promise<typeof import('./ToastBanner')> | null = null;
+
+function loadBanner() {
+  banner ??= import('./ToastBanner');
+  return banner;
+}
+
+export function preloadToastBanner(): void {
+  void loadBanner();
+}
+
+export const ToastBanner = lazy(() =>
+  loadBanner().then((module) => ({ default: module.ToastBanner })),
+);

@@ -5,11 +5,17 @@ import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_EXPORT_FLAGS } from '../scripts/webExport.mjs';
 import { ROOT } from './paths';
 
 export type Platform = 'web' | 'android';
 
+/**
+ * Our app is exported for the web as its build does it (with its web export
+ * settings); the blank baseline and every Android export with Expo's defaults.
+ */
 export function exportProject(projectDir: string, platform: Platform, outDir: string): void {
+  const settings = projectDir === ROOT && platform === 'web' ? WEB_EXPORT_FLAGS : {};
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
@@ -23,7 +29,7 @@ export function exportProject(projectDir: string, platform: Platform, outDir: st
     ],
     {
       cwd: projectDir,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     },

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { WEB_EXPORT_FLAGS } from '../scripts/webExport.mjs';
+
 export const ROOT = resolve(__dirname, '..');
 export const OUT_DIR = join(ROOT, 'e2e', '.out');
 
@@ -53,6 +55,7 @@ export function buildWeb(apiBaseUrl: string, outDir: string): void {
       cwd: ROOT,
       env: {
         ...process.env,
+        ...WEB_EXPORT_FLAGS,
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',

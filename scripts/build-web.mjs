@@ -2,6 +2,8 @@
 // `npm run build:web`: the web export, with the service address compiled in.
 import { spawnSync } from 'node:child_process';
 
+import { WEB_EXPORT_FLAGS } from './webExport.mjs';
+
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
 
 export function buildWeb(
@@ -12,6 +14,7 @@ export function buildWeb(
     stdio: 'inherit',
     env: {
       ...process.env,
+      ...WEB_EXPORT_FLAGS,
       EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',

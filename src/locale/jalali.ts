@@ -1,5 +1,6 @@
 // The Jalali (Solar Hijri) calendar: conversions both ways, month lengths and formatters with
-// Persian digits. Times are read and built on the phone's local clock (Date's local fields).
+// Persian digits. Times are read and built on the phone's local clock: read through the zone's
+// offset at each instant, built through Date's local fields.
 //
 // Two leap rules live side by side on purpose: the conversions count leap years with their own
 // 33-year arithmetic, while jalaliLeap and daysInJalaliMonth use the 2820-year rule. They agree
@@ -62,16 +63,30 @@ let outYear = 0;
 let outMonth = 0;
 let outDay = 0;
 
-function convertGregorianToJalali(gy: number, gm: number, gd: number): void {
+/** A running count of days, in which the Jalali year is found by 33-year cycles. */
+function gregorianDayNumber(gy: number, gm: number, gd: number): number {
   const y2 = gm > 2 ? gy + 1 : gy;
-  let days =
+  return (
     355666 +
     365 * gy +
     div(y2 + 3, 4) -
     div(y2 + 99, 100) +
     div(y2 + 399, 400) +
     gd +
-    DAYS_BEFORE_GREGORIAN_MONTH[gm - 1];
+    DAYS_BEFORE_GREGORIAN_MONTH[gm - 1]
+  );
+}
+
+function convertGregorianToJalali(gy: number, gm: number, gd: number): void {
+  convertDayNumber(gregorianDayNumber(gy, gm, gd));
+}
+
+// The day number of 1970-01-01.
+const EPOCH_DAY_NUMBER = 1075195;
+
+/** The Jalali date of a day number. */
+function convertDayNumber(dayNumber: number): void {
+  let days = dayNumber;
   // Each "days mod b" is written as days − b × q with the quotient q already at hand.
   let q = div(days, 12053);
   let jy = -1595 + 33 * q;
@@ -191,56 +206,77 @@ function persianYear(year: number): string {
 // it between calls (all code runs on one thread).
 const scratchDate = new Date(0);
 
-/** The time on the local clock, or null when it is not finite or out of Date's range. */
-function localDate(ms: number): Date | null {
-  if (!Number.isFinite(ms)) return null;
-  scratchDate.setTime(ms);
-  return Number.isNaN(scratchDate.getTime()) ? null : scratchDate;
+const MS_PER_DAY = 86_400_000;
+const MS_PER_HOUR = 3_600_000;
+const MS_PER_MINUTE = 60_000;
+
+// The local day and time of day of the last instant read by readLocal.
+let localDayNumber = 0;
+let localMsOfDay = 0;
+
+// From 1972 every zone's offset is a whole number of minutes, which is all getTimezoneOffset
+// tells; before, some zones kept local mean time to the second.
+const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
+
+/**
+ * Reads the time on the local clock; false when it is not finite or out of Date's range. The
+ * zone's offset at the instant is all the local calendar needs, and costs half of what Date's
+ * local fields do; those are read only for instants before whole-minute offsets.
+ */
+function readLocal(ms: number): boolean {
+  if (!Number.isFinite(ms)) return false;
+  const time = scratchDate.setTime(ms);
+  if (Number.isNaN(time)) return false;
+  if (time >= WHOLE_MINUTE_OFFSETS_FROM) {
+    const local = time - scratchDate.getTimezoneOffset() * MS_PER_MINUTE;
+    const day = Math.floor(local / MS_PER_DAY);
+    localDayNumber = EPOCH_DAY_NUMBER + day;
+    localMsOfDay = local - day * MS_PER_DAY;
+  } else {
+    const date = scratchDate;
+    localDayNumber = gregorianDayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
+    localMsOfDay = date.getHours() * MS_PER_HOUR + date.getMinutes() * MS_PER_MINUTE;
+  }
+  return true;
 }
 
-function convertLocalDate(date: Date): void {
-  convertGregorianToJalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
-}
-
-function dateText(date: Date): string {
-  convertLocalDate(date);
+function dateText(): string {
+  convertDayNumber(localDayNumber);
   return persianYear(outYear) + PERSIAN_MONTH_DAY[(outMonth - 1) * 31 + outDay - 1];
 }
 
-function timeText(date: Date): string {
-  return persianTwoDigits(date.getHours()) + ':' + persianTwoDigits(date.getMinutes());
+function timeText(): string {
+  const hour = Math.floor(localMsOfDay / MS_PER_HOUR);
+  const minute = Math.floor((localMsOfDay - hour * MS_PER_HOUR) / MS_PER_MINUTE);
+  return persianTwoDigits(hour) + ':' + persianTwoDigits(minute);
 }
 
 /** "۱۴۰۳/۰۱/۰۱", or "—" for a time that is not finite or out of Date's range. */
 export function formatJalaliDate(ms: number): string {
-  const date = localDate(ms);
-  return date === null ? NO_DATE : dateText(date);
+  return readLocal(ms) ? dateText() : NO_DATE;
 }
 
 /** "۱ فروردین ۱۴۰۳"; the current time when none is given. */
 export function formatJalaliDateLong(ms: number = Date.now()): string {
-  const date = localDate(ms);
-  if (date === null) return NO_DATE;
-  convertLocalDate(date);
+  if (!readLocal(ms)) return NO_DATE;
+  convertDayNumber(localDayNumber);
   return persianNumber(outDay) + ' ' + JALALI_MONTHS[outMonth - 1] + ' ' + persianNumber(outYear);
 }
 
 /** "۱۴۰۳/۰۱/۰۱  ۰۹:۰۵" (two blanks). */
 export function formatJalaliDateTime(ms: number): string {
-  const date = localDate(ms);
-  return date === null ? NO_DATE : dateText(date) + '  ' + timeText(date);
+  return readLocal(ms) ? dateText() + '  ' + timeText() : NO_DATE;
 }
 
 /** "۰۹:۰۵" on the local clock. */
 export function formatJalaliTime(ms: number): string {
-  const date = localDate(ms);
-  return date === null ? NO_DATE : timeText(date);
+  return readLocal(ms) ? timeText() : NO_DATE;
 }
 
 /** Local Jalali date and clock time of the time; the current time when none is given. */
 export function getJalaliDateTimeParts(ms: number = Date.now()): JalaliDateTimeParts {
   const date = new Date(ms);
-  convertLocalDate(date);
+  convertGregorianToJalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
   return {
     year: outYear,
     month: outMonth,

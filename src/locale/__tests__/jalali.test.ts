@@ -13,6 +13,7 @@ import {
   type DateTriple,
   type JalaliDateTimeParts,
 } from '../jalali';
+import { toPersianDigits } from '../digits';
 
 // Tests run with TZ=Asia/Tehran; these build times on the local clock.
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
@@ -240,6 +241,26 @@ describe('formatters', () => {
       expect(formatJalaliTime(ms)).toBe('—');
     },
   );
+
+  // The formatters read the zone's offset, not Date's local fields; both must give the same day
+  // and clock, above all where the offset changes.
+  test.each([
+    ['the night summer time began (1400/01/02 00:00 became 01:00)', Date.UTC(2021, 2, 21, 12)],
+    ['the night it ended (1400/06/31 00:00 went back to 23:00)', Date.UTC(2021, 8, 21, 12)],
+    ['the last change, in 1401', Date.UTC(2022, 8, 21, 12)],
+    ['the zone before standard time (local mean time, +3:25:44)', Date.UTC(1930, 5, 1, 12)],
+    ['an instant before 1970', Date.UTC(1960, 0, 1)],
+    ['the far edge of the range', 8.64e15 - DAY_MS],
+  ])('%s: every 7 minutes 13 seconds over two days as Date reads the local clock', (_, around) => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (let ms = around - DAY_MS; ms <= around + DAY_MS; ms += 7 * 60_000 + 13_000) {
+      const at = new Date(ms);
+      const date = gregorianToJalali(at.getFullYear(), at.getMonth() + 1, at.getDate());
+      const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
+      const expected = `${date.year}/${two(date.month)}/${two(date.day)}  ${clock}`;
+      expect([ms, formatJalaliDateTime(ms)]).toEqual([ms, toPersianDigits(expected)]);
+    }
+  });
 
   test('a numeric text is not a time', () => {
     expect(formatJalaliDate('1700000000000' as unknown as number)).toBe('—');

@@ -1,0 +1,1 @@
+export declare const WEB_EXPORT_FLAGS: Readonly<Record<string, string>>;

@@ -331,6 +331,28 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     },
   });
 
+  test('pieces fetched after the first screen: a lost fetch is made again, the toast and the workspace arrive', async () => {
+    const page = await newAgentPage(browser, baseUrl);
+    const asked: Record<string, number> = { ToastBanner: 0, SignedInStacks: 0 };
+    // The first fetch of each piece is lost, as on a mobile network that drops for a moment.
+    await page.route(/\/(ToastBanner|SignedInStacks)-[0-9a-f]+\.js$/, (route) => {
+      const piece = /(ToastBanner|SignedInStacks)-/.exec(route.request().url())![1];
+      asked[piece] += 1;
+      return asked[piece] === 1 ? route.abort('internetdisconnected') : route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+
+    const wrong = await api('/agent/auth/login', { phone: '09120000001', password: '999999' });
+    await signInWithPassword(page, '9120000001', '999999');
+    await expectToast(page, wrong.json.message);
+    await page.getByPlaceholder('کلمه عبور').fill('135790');
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await expectVisibleText(page, 'شماره مقصد');
+    assert.deepEqual(asked, { ToastBanner: 2, SignedInStacks: 2 });
+    await page.context().close();
+  });
+
   test('with the service stopped: the transport failure toast, the typed number kept', async () => {
     const page = await openLogin();
     await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000001');

@@ -2,12 +2,10 @@
 // separate piece, so its first script carries only what the sign-in screens need.
 import { lazy } from 'react';
 
-let signedIn: Promise<typeof import('./SignedInStacks')> | null = null;
+import { chunkLoader } from '../ui/chunkLoader';
 
-function loadSignedInStacks() {
-  signedIn ??= import('./SignedInStacks');
-  return signedIn;
-}
+// The loading view stays up while the piece cannot be fetched.
+const loadSignedInStacks = chunkLoader(() => import('./SignedInStacks'));
 
 /** Starts fetching the signed-in stacks, so a sign-in need not wait for them. */
 export function preloadSignedInStacks(): void {

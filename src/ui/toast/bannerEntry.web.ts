@@ -3,12 +3,9 @@
 // carries only what that screen draws.
 import { lazy } from 'react';
 
-let banner: Promise<typeof import('./ToastBanner')> | null = null;
+import { chunkLoader } from '../chunkLoader';
 
-function loadBanner() {
-  banner ??= import('./ToastBanner');
-  return banner;
-}
+const loadBanner = chunkLoader(() => import('./ToastBanner'));
 
 export function preloadToastBanner(): void {
   void loadBanner();

@@ -1,0 +1,44 @@
+import { chunkLoader } from '../chunkLoader';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** A load that fails `failures` times, then gives `value`. */
+function flaky(failures: number, value = 'piece') {
+  const load = jest.fn(async () => {
+    if (load.mock.calls.length <= failures) throw new Error('network');
+    return value;
+  });
+  return load;
+}
+
+test('a piece that arrives is fetched once, however often it is asked for', async () => {
+  const load = flaky(0);
+  const get = chunkLoader(load);
+  await expect(Promise.all([get(), get()])).resolves.toEqual(['piece', 'piece']);
+  await expect(get()).resolves.toBe('piece');
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a failed fetch is tried again after the pause until it arrives; nobody sees the failure', async () => {
+  const load = flaky(2);
+  const get = chunkLoader(load, 500);
+  const outcome = jest.fn();
+  get().then(outcome, outcome);
+  const waiting = get();
+
+  await jest.advanceTimersByTimeAsync(0);
+  expect(load).toHaveBeenCalledTimes(1);
+  await jest.advanceTimersByTimeAsync(499);
+  expect(load).toHaveBeenCalledTimes(1);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(outcome).not.toHaveBeenCalled();
+
+  await jest.advanceTimersByTimeAsync(500);
+  expect(load).toHaveBeenCalledTimes(3);
+  expect(outcome).toHaveBeenCalledWith('piece');
+  await expect(waiting).resolves.toBe('piece');
+  await expect(get()).resolves.toBe('piece');
+  expect(load).toHaveBeenCalledTimes(3);
+});

@@ -55,7 +55,7 @@ export function RootNavigator() {
     return () => clearTimeout(timer);
   }, [screenShown, guestShown]);
 
-  if (isLoading || !fontsReady || drawnRun !== signInRun) return <LoadingView />;
+  if (!screenShown || drawnRun !== signInRun) return <LoadingView />;
 
   if (!isAuthenticated) {
     return (

@@ -38,13 +38,13 @@ export function loadAppFonts(): Promise<void> {
     return loading;
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const faces = Promise.all(
+  const allLoaded = Promise.all(
     Object.entries(FONT_FILES).map(([family, source]) => loadFace(family, source)),
   );
   const giveUp = new Promise((done) => {
     timer = setTimeout(done, FONT_WAIT_MS);
   });
-  loading = Promise.race([faces, giveUp])
+  loading = Promise.race([allLoaded, giveUp])
     .catch(() => undefined)
     .then(() => {
       clearTimeout(timer);

@@ -1,7 +1,9 @@
 // The shared test kit: record builders, the app's providers around a view or a
-// screen, route stand-ins and a local agent service. It renders through the
-// library's pure entry, so a test file imports '@testing-library/react-native'
-// itself (that import registers the cleanup after each test).
+// screen, route stand-ins, promises settled by hand and a local agent service.
+// It renders through the library's pure entry, so a test file imports
+// '@testing-library/react-native' itself (that import registers the cleanup
+// after each test).
+export { deferred, type Deferred } from './deferred';
 export { makeAuthSession, makeLine, makeOperator, makeSession } from './fixtures';
 export {
   renderScreen,

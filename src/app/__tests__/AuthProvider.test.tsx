@@ -1,6 +1,7 @@
 import type { MeData, SessionPayload } from '../../api/agent';
+import { deferred } from '../../testing/deferred';
 import type { Session } from '../AuthProvider';
-import { deferred, loadCore, stubScreens, TOKEN_KEY, type Core } from './harness';
+import { loadCore, stubScreens, TOKEN_KEY, type Core } from './harness';
 
 jest.mock('../../api/agent', () => ({ fetchMe: jest.fn(), logout: jest.fn() }));
 // A spy around the real slot, to see when the store registers its handler.
@@ -220,7 +221,7 @@ describe('restore at start', () => {
     await core.TL.waitFor(() => expect(core.agent.fetchMe).toHaveBeenCalled());
     const rendersBefore = root.seen.length;
 
-    core.TL.cleanup();
+    await core.TL.act(async () => core.TL.cleanup());
     await core.TL.act(async () => reply.resolve({ operator: makeOperator() }));
     expect(root.seen.length).toBe(rendersBefore);
   });

@@ -59,6 +59,8 @@ async function settleAll(error?: Error) {
 }
 
 beforeEach(() => {
+  // Each fresh loader starts its give-up timer; fake ones are dropped after the test.
+  jest.useFakeTimers();
   faces = [];
   added = [];
   globals.FontFace = FakeFontFace;
@@ -103,7 +105,6 @@ describe('the browser font loader', () => {
   });
 
   test('stops waiting for a file that never arrives', async () => {
-    jest.useFakeTimers();
     const loader = freshLoader();
     await act(async () => {
       jest.advanceTimersByTime(loader.FONT_WAIT_MS - 1);

@@ -12,9 +12,9 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
+import { useMountedRef } from '../../ui/useMountedRef';
 import { DateSheet, type DateSheetItem } from './DateSheet';
 import { PickerTrigger } from './PickerTrigger';
-import { useMountedRef } from '../../ui/useMountedRef';
 
 export type PickerKind = 'day' | 'month' | 'year';
 
@@ -124,9 +124,8 @@ export function IdentityScreen() {
 
   const onSubmit = async () => {
     if (busyRef.current) return;
-    const problem = identityFormError(nationalCode, birthDate);
-    if (problem !== null) {
-      showError(problem);
+    if (formError !== null) {
+      showError(formError);
       return;
     }
     const code = digitsOnly(nationalCode);

@@ -17,10 +17,8 @@ import { AuthShell } from '../../ui/AuthShell';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { useToast } from '../../ui/toast';
-import { LoginModeSwitch, type LoginMode } from './LoginModeSwitch';
 import { useMountedRef } from '../../ui/useMountedRef';
-
-export type { LoginMode };
+import { LoginModeSwitch, type LoginMode } from './LoginModeSwitch';
 
 const MOBILE_PLACEHOLDER = toPersianDigits('9120000000');
 
@@ -53,7 +51,7 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
 
   const onSubmit = async () => {
     if (busyRef.current) return;
-    if (!isValidIranMobileLocal(mobile)) {
+    if (!mobileValid) {
       showError('شماره موبایل معتبر نیست. مثال: ۹۱۲۰۰۰۰۰۰۰');
       return;
     }

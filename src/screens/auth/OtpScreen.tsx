@@ -61,7 +61,7 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
 
   const onVerify = async () => {
     if (busyRef.current) return;
-    if (code.length !== OTP_LENGTH) {
+    if (!codeComplete) {
       showError('کد تأیید را کامل وارد کنید');
       return;
     }

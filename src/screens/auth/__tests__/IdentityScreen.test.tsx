@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import * as agent from '../../../api/agent';
 import { ApiError, setStoredToken } from '../../../api/client';
-import { makeAuthSession, makeLine, makeOperator } from '../../../testing';
+import { deferred, makeAuthSession, makeLine, makeOperator } from '../../../testing';
 import { toPersianDigits } from '../../../locale/digits';
 import { identityFormError } from '../IdentityScreen';
 import { flush, queryToast, renderApp, renderIdentity, toast, WORKSPACE_TEXT } from './harness';
@@ -78,16 +78,6 @@ function persianRange(from: number, to: number): string[] {
   const out: string[] = [];
   for (let n = from; n !== to + step; n += step) out.push(toPersianDigits(String(n)));
   return out;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Day, month and year chosen in this order, the national code typed. */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import * as agent from '../../../api/agent';
 import { ApiError } from '../../../api/client';
-import { makeAuthSession, makeOperator, makeSession } from '../../../testing';
+import { deferred, makeAuthSession, makeOperator, makeSession } from '../../../testing';
 import { AuthContext } from '../../../app/AuthProvider';
 import { AppText } from '../../../ui/AppText';
 import { ToastProvider } from '../../../ui/toast';
@@ -58,16 +58,6 @@ function edit(input: () => ReturnType<typeof mobileInput>, steps: Step[]) {
 
 function enterValidMobile() {
   edit(mobileInput, [{ type: '9123456789' }]);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

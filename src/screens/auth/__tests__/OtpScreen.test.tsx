@@ -8,7 +8,7 @@ import {
 
 import * as agent from '../../../api/agent';
 import { ApiError } from '../../../api/client';
-import { makeAuthSession, makeSession } from '../../../testing';
+import { deferred, makeAuthSession, makeSession } from '../../../testing';
 import { flush, guestNavigation, otpState, renderGuest, toast } from './harness';
 
 jest.mock('../../../api/agent');
@@ -41,16 +41,6 @@ function openOtp(params: { phone: string; resendIn?: number } = { phone: PHONE }
   const session = makeAuthSession();
   renderGuest(session, otpState(params));
   return session;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

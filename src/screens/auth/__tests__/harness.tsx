@@ -1,34 +1,25 @@
-// Renders the sign-in screens as the app does: safe area, toast host, session and a
-// native stack. Either with a hand-made session (screen-only tests) or with the real
-// session store behind a small root that swaps stacks the way the app's navigator does.
+// Renders the sign-in screens inside the app's providers (safe area, toast host,
+// session) and a native stack. Either with a hand-made session (screen-only tests) or
+// with the real session store behind a small root that swaps stacks the way the app's
+// navigator does.
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type InitialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
-import { AuthContext, AuthProvider, useAuth, type Session } from '../../../app/AuthProvider';
+import { useAuth, type Session } from '../../../app/AuthProvider';
 import type { GuestStackParamList, IdentityStackParamList } from '../../../app/routes';
+import { renderWithProviders } from '../../../testing';
 import { AppText } from '../../../ui/AppText';
-import { ToastProvider } from '../../../ui/toast';
 import { IdentityScreen } from '../IdentityScreen';
 import { LoginScreen } from '../LoginScreen';
 import { OtpScreen } from '../OtpScreen';
 
 const GuestStack = createNativeStackNavigator<GuestStackParamList>();
 const IdentityStack = createNativeStackNavigator<IdentityStackParamList>();
-
-function Frame({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider>
-      <ToastProvider>{children}</ToastProvider>
-    </SafeAreaProvider>
-  );
-}
 
 export function GuestStackView() {
   return (
@@ -51,14 +42,11 @@ export const guestNavigation = createNavigationContainerRef<GuestStackParamList>
 
 /** The guest stack over a hand-made session; `initialState` may open the code screen. */
 export function renderGuest(session: Session, initialState?: InitialState) {
-  return render(
-    <Frame>
-      <AuthContext.Provider value={session}>
-        <NavigationContainer ref={guestNavigation} initialState={initialState}>
-          <GuestStackView />
-        </NavigationContainer>
-      </AuthContext.Provider>
-    </Frame>,
+  return renderWithProviders(
+    <NavigationContainer ref={guestNavigation} initialState={initialState}>
+      <GuestStackView />
+    </NavigationContainer>,
+    { auth: session, navigation: false },
   );
 }
 
@@ -67,15 +55,7 @@ export function otpState(params: GuestStackParamList['Otp']): InitialState {
 }
 
 export function renderIdentity(session: Session) {
-  return render(
-    <Frame>
-      <AuthContext.Provider value={session}>
-        <NavigationContainer>
-          <IdentityStackView />
-        </NavigationContainer>
-      </AuthContext.Provider>
-    </Frame>,
-  );
+  return renderWithProviders(<IdentityStackView />, { auth: session });
 }
 
 export const LOADING_TEXT = 'loading-view';
@@ -105,13 +85,7 @@ function Root() {
 
 /** The real session store behind a root that swaps stacks; waits for the start-up restore. */
 export async function renderApp() {
-  const view = render(
-    <Frame>
-      <AuthProvider>
-        <Root />
-      </AuthProvider>
-    </Frame>,
-  );
+  const view = renderWithProviders(<Root />, { navigation: false });
   await flush();
   return view;
 }
@@ -121,7 +95,7 @@ export async function flush() {
   await act(async () => {});
 }
 
-export const RLM = '\u200F';
+const RLM = '\u200F';
 
 export function toast(message: string) {
   return screen.getByText(RLM + message);

@@ -15,13 +15,6 @@ export type { TraceKind } from './debugApi';
 
 export type FieldErrors = Record<string, string[]>;
 
-export type ReplyEnvelope<T = unknown> = {
-  status?: string;
-  message?: string;
-  data?: T;
-  errors?: FieldErrors;
-};
-
 export class ApiError extends Error {
   override name = 'ApiError';
   status: number;
@@ -114,18 +107,15 @@ export function formatNetworkError(failure: unknown): string {
 }
 
 /** The envelope check: the data of a success, an ApiError for a failure. */
-export function parseApiResponse<T = unknown>(envelope: unknown, httpStatus: number): T {
-  if (envelope === null) throw new ApiError('پاسخ سرور نامعتبر بود.', httpStatus);
-  // A list, text, number or boolean is read as an envelope without fields.
-  const fields = isRecord(envelope) ? envelope : {};
-  if (fields.status === 'error' || httpStatus >= 400) {
+function parseApiResponse<T>(envelope: Record<string, unknown>, httpStatus: number): T {
+  if (envelope.status === 'error' || httpStatus >= 400) {
     throw new ApiError(
-      nonEmptyText(fields.message) ?? 'درخواست ناموفق بود.',
+      nonEmptyText(envelope.message) ?? 'درخواست ناموفق بود.',
       httpStatus,
-      errorsOf(fields),
+      errorsOf(envelope),
     );
   }
-  return fields.data as T;
+  return envelope.data as T;
 }
 
 export function extractApiError(failure: unknown): string {
@@ -197,6 +187,7 @@ export async function apiRequest<T = unknown>(
     throw new ApiError('پاسخ سرور نامعتبر بود.', httpStatus);
   }
 
+  // A list, text, number or boolean is read as an envelope without fields.
   const envelope = isRecord(parsed) ? parsed : {};
   debugApi('response', {
     method,

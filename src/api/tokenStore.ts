@@ -30,10 +30,6 @@ function heldToken(): string | null {
   return isNonEmpty(cachedToken) ? cachedToken : null;
 }
 
-function storageReady(): Promise<boolean> {
-  return secureStoreAvailable();
-}
-
 async function readPersistedToken(): Promise<string | null> {
   const value = await readSecureItem(AUTH_TOKEN_KEY);
   return typeof value === 'string' ? value : null;
@@ -51,7 +47,7 @@ async function writePersistedToken(token: string | null): Promise<boolean> {
 }
 
 async function retryRemoval(): Promise<void> {
-  if (!removalPending || !(await storageReady())) return;
+  if (!removalPending || !(await secureStoreAvailable())) return;
   if (await writePersistedToken(null)) removalPending = false;
 }
 
@@ -71,7 +67,7 @@ export async function getStoredToken(): Promise<string | null> {
     await retryRemoval();
     return heldToken();
   }
-  if (!(await storageReady())) return heldToken();
+  if (!(await secureStoreAvailable())) return heldToken();
   let stored: string | null;
   try {
     stored = await readPersistedToken();
@@ -88,7 +84,7 @@ export async function setStoredToken(token: string | null): Promise<void> {
   cachedToken = token;
   generation += 1;
   if (!isNonEmpty(token)) clearedThisRun = true;
-  if (!(await storageReady())) return;
+  if (!(await secureStoreAvailable())) return;
   if (isNonEmpty(token)) {
     if (await writePersistedToken(token)) removalPending = false;
     else await retryRemoval();

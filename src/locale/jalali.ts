@@ -172,7 +172,8 @@ export function daysInJalaliMonth(jy: number, jm: number): number {
   return jalaliLeap(jy) ? 30 : 29;
 }
 
-// "۰۰" to "۹۹": padding and digit replacement in one lookup.
+// "۰۰" to "۹۹": padding and digit replacement in one lookup; the clock's hours and minutes
+// always fall inside it.
 const PERSIAN_TWO_DIGITS: readonly string[] = Array.from(
   { length: 100 },
   (_, n) => PERSIAN_DIGITS[Math.floor(n / 10)] + PERSIAN_DIGITS[n % 10],
@@ -187,10 +188,6 @@ const PERSIAN_MONTH_DAY: readonly string[] = Array.from(
 
 function persianNumber(n: number): string {
   return toPersianDigits(String(n));
-}
-
-function persianTwoDigits(n: number): string {
-  return PERSIAN_TWO_DIGITS[n] ?? toPersianDigits(String(n).padStart(2, '0'));
 }
 
 // Year texts are made once each; '' marks one not made yet (keeps the array packed).
@@ -248,7 +245,7 @@ function dateText(): string {
 function timeText(): string {
   const hour = Math.floor(localMsOfDay / MS_PER_HOUR);
   const minute = Math.floor((localMsOfDay - hour * MS_PER_HOUR) / MS_PER_MINUTE);
-  return persianTwoDigits(hour) + ':' + persianTwoDigits(minute);
+  return PERSIAN_TWO_DIGITS[hour] + ':' + PERSIAN_TWO_DIGITS[minute];
 }
 
 /** "۱۴۰۳/۰۱/۰۱", or "—" for a time that is not finite or out of Date's range. */
@@ -260,7 +257,7 @@ export function formatJalaliDate(ms: number): string {
 export function formatJalaliDateLong(ms: number = Date.now()): string {
   if (!readLocal(ms)) return NO_DATE;
   convertDayNumber(localDayNumber);
-  return persianNumber(outDay) + ' ' + JALALI_MONTHS[outMonth - 1] + ' ' + persianNumber(outYear);
+  return persianNumber(outDay) + ' ' + JALALI_MONTHS[outMonth - 1] + ' ' + persianYear(outYear);
 }
 
 /** "۱۴۰۳/۰۱/۰۱  ۰۹:۰۵" (two blanks). */

@@ -11,11 +11,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { switchLine } from '../api/agent';
 import { extractApiError } from '../api/client';
 import { useAuth } from '../app/AuthProvider';
-import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
 import { PersonIcon } from './icons/PersonIcon';
 import { PhoneIcon } from './icons/PhoneIcon';
-import { LineSheet } from './LineSheet';
+import { LineSheet, lineNumberText } from './LineSheet';
 import { logoSource } from './logo';
 import { colors, fonts } from './theme';
 import { useToast } from './toast';
@@ -44,9 +43,7 @@ export const AppTopBar = memo(function AppTopBar({
   const mountedRef = useMountedRef();
 
   const severalLines = lines.length > 1;
-  const activeNumber = operator?.service?.number;
-  const activeNumberText =
-    typeof activeNumber === 'string' && activeNumber !== '' ? toPersianDigits(activeNumber) : '—';
+  const activeNumberText = lineNumberText(operator?.service?.number);
   const activeId = operator?.id;
 
   const openSheet = useCallback(() => setSheetOpen(true), []);

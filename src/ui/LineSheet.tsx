@@ -15,8 +15,9 @@ export type LineSheetProps = {
   onClose: () => void;
 };
 
-function lineNumberText(line: OperatorLine): string {
-  return typeof line.number === 'string' && line.number !== '' ? toPersianDigits(line.number) : '—';
+/** A line's number as the agent reads it: Persian digits, or "—" when there is none. */
+export function lineNumberText(number: unknown): string {
+  return typeof number === 'string' && number !== '' ? toPersianDigits(number) : '—';
 }
 
 /**
@@ -37,7 +38,7 @@ export const LineSheet = memo(function LineSheet({
           <AppText style={styles.title}>خطوط شما</AppText>
           {lines.map((line) => {
             const active = line.operator_id === activeId;
-            const label = lineNumberText(line);
+            const label = lineNumberText(line.number);
             return (
               <Pressable
                 key={line.operator_id}

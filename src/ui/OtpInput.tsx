@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { toEnglishDigits } from '../locale/digits';
+import { digitsOnly } from '../locale/digits';
 import { AppText } from './AppText';
 import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
 import { colors, fonts } from './theme';
@@ -13,11 +13,9 @@ export type OtpInputProps = {
   autoFocus?: boolean;
 };
 
-const NON_DIGIT = /[^0-9]/g;
-
 /** The code as the boxes may hold it: ASCII digits only, at most `length` of them. */
 export function cleanOtp(text: string, length: number): string {
-  return toEnglishDigits(text).replace(NON_DIGIT, '').slice(0, length);
+  return digitsOnly(text).slice(0, length);
 }
 
 /**

@@ -1,19 +1,9 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import type { IconProps, IconStroke } from './iconProps';
+import { StrokeIcon } from './StrokeIcon';
 
-import { DEFAULT_STROKE_WIDTH, type IconProps } from './iconProps';
+// A face with one hand straight up, one towards the lower right.
+const CLOCK: readonly IconStroke[] = [{ cx: 12, cy: 12, r: 9 }, { d: 'M12 7v5l3.5 2.5' }];
 
-export function ClockIcon({ size, color, strokeWidth = DEFAULT_STROKE_WIDTH }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={strokeWidth} />
-      {/* One hand straight up, one towards the lower right. */}
-      <Path
-        d="M12 7v5l3.5 2.5"
-        stroke={color}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+export function ClockIcon(props: IconProps) {
+  return <StrokeIcon {...props} strokes={CLOCK} />;
 }

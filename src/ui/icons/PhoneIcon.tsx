@@ -1,21 +1,13 @@
-import Svg, { Path } from 'react-native-svg';
-
-import { DEFAULT_STROKE_WIDTH, type IconProps } from './iconProps';
+import type { IconProps, IconStroke } from './iconProps';
+import { StrokeIcon } from './StrokeIcon';
 
 // A handset lying from the upper left to the lower right: earpiece, curved grip, mouthpiece.
-const HANDSET =
-  'M5 3.5h3l1.5 4-2 1.5a11 11 0 0 0 7.5 7.5l1.5-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 3 5.5a2 2 0 0 1 2-2z';
+const HANDSET: readonly IconStroke[] = [
+  {
+    d: 'M5 3.5h3l1.5 4-2 1.5a11 11 0 0 0 7.5 7.5l1.5-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 3 5.5a2 2 0 0 1 2-2z',
+  },
+];
 
-export function PhoneIcon({ size, color, strokeWidth = DEFAULT_STROKE_WIDTH }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d={HANDSET}
-        stroke={color}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+export function PhoneIcon(props: IconProps) {
+  return <StrokeIcon {...props} strokes={HANDSET} />;
 }

@@ -1,25 +1,14 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
-import { DEFAULT_STROKE_WIDTH, type IconProps } from './iconProps';
+import type { IconProps, IconStroke } from './iconProps';
+import { StrokeIcon } from './StrokeIcon';
 
 // A person in front at the left; only the right half of the one behind shows.
-const FRONT_SHOULDERS = 'M2.5 20v-1a5.5 5.5 0 0 1 5.5-5.5h2a5.5 5.5 0 0 1 5.5 5.5v1';
-const BACK_HEAD = 'M16 4.5a3.5 3.5 0 0 1 0 7';
-const BACK_SHOULDERS = 'M18 13.6a5.5 5.5 0 0 1 3.5 5.4v1';
+const PAIR: readonly IconStroke[] = [
+  { cx: 9, cy: 8, r: 3.5 },
+  { d: 'M2.5 20v-1a5.5 5.5 0 0 1 5.5-5.5h2a5.5 5.5 0 0 1 5.5 5.5v1' },
+  { d: 'M16 4.5a3.5 3.5 0 0 1 0 7' },
+  { d: 'M18 13.6a5.5 5.5 0 0 1 3.5 5.4v1' },
+];
 
-export function UsersIcon({ size, color, strokeWidth = DEFAULT_STROKE_WIDTH }: IconProps) {
-  const stroke = {
-    stroke: color,
-    strokeWidth,
-    strokeLinecap: 'round' as const,
-    strokeLinejoin: 'round' as const,
-  };
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Circle cx={9} cy={8} r={3.5} {...stroke} />
-      <Path d={FRONT_SHOULDERS} {...stroke} />
-      <Path d={BACK_HEAD} {...stroke} />
-      <Path d={BACK_SHOULDERS} {...stroke} />
-    </Svg>
-  );
+export function UsersIcon(props: IconProps) {
+  return <StrokeIcon {...props} strokes={PAIR} />;
 }

@@ -6,7 +6,7 @@ import { AppText } from '../AppText';
 import { rtlLayout } from '../direction';
 import { USE_NATIVE_DRIVER } from '../nativeDriver';
 import { colors, fonts } from '../theme';
-import { TOAST_KINDS, resolveToastKind, type ToastRecord } from './kinds';
+import { TOAST_KINDS, type ToastRecord } from './kinds';
 
 export type ToastBannerProps = {
   toast: ToastRecord;
@@ -99,7 +99,8 @@ export function ToastBanner({ toast, onHide }: ToastBannerProps) {
     return clearTimer;
   }, [toast, clearTimer, hide, offset, opacity]);
 
-  const look = TOAST_KINDS[resolveToastKind(toast.kind)];
+  // The host resolved the kind when it made the record.
+  const look = TOAST_KINDS[toast.kind];
 
   return (
     <View style={[styles.strip, { paddingTop: insets.top + 10 }]}>

@@ -1,0 +1,21 @@
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { strokeLook, type IconProps, type IconStroke } from './iconProps';
+
+export type StrokeIconProps = IconProps & { strokes: readonly IconStroke[] };
+
+/** A line icon on the 24 × 24 grid. */
+export function StrokeIcon({ size, color, strokeWidth, strokes }: StrokeIconProps) {
+  const look = strokeLook(color, strokeWidth);
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      {strokes.map((shape, i) =>
+        'd' in shape ? (
+          <Path key={i} d={shape.d} {...look} />
+        ) : (
+          <Circle key={i} cx={shape.cx} cy={shape.cy} r={shape.r} {...look} />
+        ),
+      )}
+    </Svg>
+  );
+}

@@ -1,19 +1,17 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { changePassword } from '../../api/agent';
 import { extractApiError } from '../../api/client';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
 import { digitsOnly } from '../../locale/digits';
-import { AppTopBar } from '../../ui/AppTopBar';
-import { PageHeader } from '../../ui/PageHeader';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
-import { usePushedScreenBar } from './usePushedScreenBar';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { PushedScreenFrame } from './PushedScreenFrame';
 
 const MIN_LENGTH = 6;
 
@@ -36,8 +34,6 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   const busyRef = useRef(false);
   const mountedRef = useMountedRef();
 
-  const { goBack, goDialer } = usePushedScreenBar(navigation);
-
   const onSubmit = async () => {
     if (busyRef.current) return;
     const ruleError = passwordRuleError(password, confirmation);
@@ -45,67 +41,59 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
       showError(ruleError);
       return;
     }
-    const hadPassword = hasPassword;
     busyRef.current = true;
     setBusy(true);
     try {
       await changePassword({ password, password_confirmation: confirmation });
+      try {
+        await refreshMe();
+      } catch {
+        // The change itself went through; the profile keeps the old wording until the next refresh.
+      }
+      showSuccess(hasPassword ? 'کلمه عبور با موفقیت تغییر کرد.' : 'کلمه عبور با موفقیت تنظیم شد.');
+      // Left meanwhile: going back now would pop a screen the agent did not leave.
+      if (mountedRef.current) navigation.goBack();
     } catch (failure) {
       showError(extractApiError(failure));
+    } finally {
       busyRef.current = false;
       if (mountedRef.current) setBusy(false);
-      return;
     }
-    try {
-      await refreshMe();
-    } catch {
-      // The change itself went through; the profile keeps the old wording until the next refresh.
-    }
-    showSuccess(hadPassword ? 'کلمه عبور با موفقیت تغییر کرد.' : 'کلمه عبور با موفقیت تنظیم شد.');
-    busyRef.current = false;
-    // Left meanwhile: going back now would pop a screen the agent did not leave.
-    if (!mountedRef.current) return;
-    setBusy(false);
-    navigation.goBack();
   };
 
   return (
-    <View style={styles.root}>
-      <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <PageHeader kicker="حساب کاربری" title={wording} />
-        <View style={styles.card}>
-          <TextField
-            label="کلمه عبور جدید"
-            placeholder="حداقل ۶ رقم"
-            value={password}
-            onChangeText={(text) => setPassword(digitsOnly(text))}
-            keyboardType="number-pad"
-            secureTextEntry
-            ltr
-          />
-          <TextField
-            label="تکرار کلمه عبور جدید"
-            value={confirmation}
-            onChangeText={(text) => setConfirmation(digitsOnly(text))}
-            keyboardType="number-pad"
-            secureTextEntry
-            ltr
-          />
-          <PrimaryButton label={wording} loading={busy} onPress={onSubmit} />
-        </View>
-      </ScrollView>
-    </View>
+    <PushedScreenFrame
+      navigation={navigation}
+      kicker="حساب کاربری"
+      title={wording}
+      contentStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.card}>
+        <TextField
+          label="کلمه عبور جدید"
+          placeholder="حداقل ۶ رقم"
+          value={password}
+          onChangeText={(text) => setPassword(digitsOnly(text))}
+          keyboardType="number-pad"
+          secureTextEntry
+          ltr
+        />
+        <TextField
+          label="تکرار کلمه عبور جدید"
+          value={confirmation}
+          onChangeText={(text) => setConfirmation(digitsOnly(text))}
+          keyboardType="number-pad"
+          secureTextEntry
+          ltr
+        />
+        <PrimaryButton label={wording} loading={busy} onPress={onSubmit} />
+      </View>
+    </PushedScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 14 },
   card: {
     backgroundColor: '#FFFFFF',

@@ -1,18 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { createContact } from '../../api/agent';
 import { extractApiError } from '../../api/client';
 import type { AppScreenProps } from '../../app/routes';
 import { normalizePhone } from '../../locale/phone';
-import { AppTopBar } from '../../ui/AppTopBar';
-import { PageHeader } from '../../ui/PageHeader';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
-import { usePushedScreenBar } from './usePushedScreenBar';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { PushedScreenFrame } from './PushedScreenFrame';
 
 export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreate'>) {
   const { showError, showSuccess } = useToast();
@@ -52,45 +50,40 @@ export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreat
     }
   }, [name, number, navigation, mounted, showError, showSuccess]);
 
-  const { goBack, goDialer } = usePushedScreenBar(navigation);
   const changeNumber = useCallback((text: string) => setNumber(normalizePhone(text)), []);
 
   return (
-    <View style={styles.root}>
-      <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <PageHeader kicker="دفترچه تلفن" title="مخاطب جدید" />
-        <View style={styles.card}>
-          <TextField
-            label="نام"
-            value={name}
-            onChangeText={setName}
-            placeholder="مثلاً مشتری نمونه"
-            maxLength={120}
-          />
-          <TextField
-            label="شماره"
-            value={number}
-            onChangeText={changeNumber}
-            placeholder="09xxxxxxxxx"
-            keyboardType="phone-pad"
-            maxLength={15}
-            ltr
-          />
-          <PrimaryButton label="ذخیره مخاطب" onPress={onSubmit} loading={saving} />
-        </View>
-      </ScrollView>
-    </View>
+    <PushedScreenFrame
+      navigation={navigation}
+      kicker="دفترچه تلفن"
+      title="مخاطب جدید"
+      contentStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.card}>
+        <TextField
+          label="نام"
+          value={name}
+          onChangeText={setName}
+          placeholder="مثلاً مشتری نمونه"
+          maxLength={120}
+        />
+        <TextField
+          label="شماره"
+          value={number}
+          onChangeText={changeNumber}
+          placeholder="09xxxxxxxxx"
+          keyboardType="phone-pad"
+          maxLength={15}
+          ltr
+        />
+        <PrimaryButton label="ذخیره مخاطب" onPress={onSubmit} loading={saving} />
+      </View>
+    </PushedScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 16 },
   card: {
     gap: 12,

@@ -13,8 +13,6 @@ import { ContactsScreen } from './ContactsScreen';
 import { DialerScreen } from './DialerScreen';
 import { HistoryScreen } from './HistoryScreen';
 
-export { TABS };
-
 type AdoptedParams = { tab?: TabKey; destination?: string; logoPress?: number };
 
 function knownTab(tab: unknown): TabKey | undefined {

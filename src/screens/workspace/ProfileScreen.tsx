@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Operator } from '../../api/agent';
@@ -7,13 +7,11 @@ import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
 import { toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
-import { AppTopBar } from '../../ui/AppTopBar';
 import { ltrLayout } from '../../ui/direction';
-import { PageHeader } from '../../ui/PageHeader';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
 import { Field } from './Field';
-import { usePushedScreenBar } from './usePushedScreenBar';
+import { PushedScreenFrame } from './PushedScreenFrame';
 
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -30,74 +28,65 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   const insets = useSafeAreaInsets();
   const { operator, signOut } = useAuth();
   const hasPassword = operator?.has_password === true;
+  const passwordWording = hasPassword ? 'تغییر کلمه عبور' : 'تنظیم کلمه عبور';
 
-  const { goBack, goDialer } = usePushedScreenBar(navigation);
   // Sign-out never fails and is not awaited: the session swap takes the agent away.
   const onSignOut = () => {
     void signOut().catch(() => undefined);
   };
 
   return (
-    <View style={styles.root}>
-      <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+    <PushedScreenFrame
+      navigation={navigation}
+      kicker="حساب کاربری"
+      title="پروفایل"
+      contentStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+    >
+      <View style={[styles.card, styles.details]}>
+        <AppText style={styles.cardTitle}>مشخصات</AppText>
+        <Field label="نام و نام خانوادگی" value={fullNameOf(operator)} />
+        <Field
+          label="موبایل"
+          value={
+            nonEmpty(operator?.forward_number) ? toPersianDigits(operator.forward_number) : '—'
+          }
+          ltr
+        />
+        {nonEmpty(operator?.national_code) ? (
+          <Field label="کد ملی" value={toPersianDigits(operator.national_code)} ltr />
+        ) : null}
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={passwordWording}
+        onPress={() => navigation.navigate('ChangePassword')}
+        style={({ pressed }) => [
+          styles.card,
+          styles.passwordEntry,
+          ltrLayout,
+          pressed && styles.pressed,
+        ]}
       >
-        <PageHeader kicker="حساب کاربری" title="پروفایل" />
-
-        <View style={[styles.card, styles.details]}>
-          <AppText style={styles.cardTitle}>مشخصات</AppText>
-          <Field label="نام و نام خانوادگی" value={fullNameOf(operator)} />
-          <Field
-            label="موبایل"
-            value={
-              nonEmpty(operator?.forward_number) ? toPersianDigits(operator.forward_number) : '—'
-            }
-            ltr
-          />
-          {nonEmpty(operator?.national_code) ? (
-            <Field label="کد ملی" value={toPersianDigits(operator.national_code)} ltr />
-          ) : null}
+        <AppText style={styles.chevron}>‹</AppText>
+        <View style={styles.passwordCopy}>
+          <AppText style={styles.cardTitle}>{passwordWording}</AppText>
+          <AppText style={styles.passwordHint}>
+            {hasPassword ? 'کلمه عبور حساب خود را عوض کنید' : 'برای حساب خود کلمه عبور تعیین کنید'}
+          </AppText>
         </View>
+      </Pressable>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={hasPassword ? 'تغییر کلمه عبور' : 'تنظیم کلمه عبور'}
-          onPress={() => navigation.navigate('ChangePassword')}
-          style={({ pressed }) => [
-            styles.card,
-            styles.passwordEntry,
-            ltrLayout,
-            pressed && styles.pressed,
-          ]}
-        >
-          <AppText style={styles.chevron}>‹</AppText>
-          <View style={styles.passwordCopy}>
-            <AppText style={styles.passwordTitle}>
-              {hasPassword ? 'تغییر کلمه عبور' : 'تنظیم کلمه عبور'}
-            </AppText>
-            <AppText style={styles.passwordHint}>
-              {hasPassword
-                ? 'کلمه عبور حساب خود را عوض کنید'
-                : 'برای حساب خود کلمه عبور تعیین کنید'}
-            </AppText>
-          </View>
-        </Pressable>
+      <View style={styles.card}>
+        <PrimaryButton label="خروج از حساب" variant="danger" onPress={onSignOut} />
+      </View>
 
-        <View style={styles.card}>
-          <PrimaryButton label="خروج از حساب" variant="danger" onPress={onSignOut} />
-        </View>
-
-        <AppText style={styles.version}>{'ورژن اپلیکیشن: ' + toPersianDigits(APP_VERSION)}</AppText>
-      </ScrollView>
-    </View>
+      <AppText style={styles.version}>{'ورژن اپلیکیشن: ' + toPersianDigits(APP_VERSION)}</AppText>
+    </PushedScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, gap: 14 },
   card: {
     backgroundColor: '#FFFFFF',
@@ -125,14 +114,6 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
   },
   passwordCopy: { flex: 1, gap: 4 },
-  passwordTitle: {
-    width: '100%',
-    fontFamily: fonts.semiBold,
-    fontSize: 15,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
   passwordHint: {
     width: '100%',
     fontFamily: fonts.regular,

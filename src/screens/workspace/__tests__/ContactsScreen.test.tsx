@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fetchContacts, type Contact } from '../../../api/agent';
 import { ApiError } from '../../../api/client';
 import { ContactsScreen } from '../ContactsScreen';
-import { deferred, renderWorkspace, settle, type Deferred } from './workspaceHarness';
+import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
 
 jest.mock('../../../api/agent');
 
@@ -16,20 +16,10 @@ function makeContact(overrides: Partial<Contact> = {}): Contact {
   return { id: 1, name: 'رضا احمدی', phone: '09351112233', ...overrides };
 }
 
-function queueReplies() {
-  const pending: Deferred<Reply>[] = [];
-  fetchContactsMock.mockImplementation(() => {
-    const next = deferred<Reply>();
-    pending.push(next);
-    return next.promise;
-  });
-  return pending;
-}
-
 function renderContacts() {
   const onDial = jest.fn();
   const onCreate = jest.fn();
-  const pending = queueReplies();
+  const pending = queueReplies(fetchContactsMock);
   const workspace = renderWorkspace(() => <ContactsScreen onDial={onDial} onCreate={onCreate} />);
   return { ...workspace, onDial, onCreate, pending };
 }

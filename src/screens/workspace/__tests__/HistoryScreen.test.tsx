@@ -5,7 +5,7 @@ import { ApiError } from '../../../api/client';
 import { colors } from '../../../ui/theme';
 import { readInstant } from '../HistoryRow';
 import { HistoryScreen } from '../HistoryScreen';
-import { deferred, renderWorkspace, settle, type Deferred } from './workspaceHarness';
+import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
 
 jest.mock('../../../api/agent');
 
@@ -30,24 +30,13 @@ function makeCall(overrides: Partial<HistoryItem> = {}): HistoryItem {
   };
 }
 
-// Each load waits for its own reply, handed out in the order asked.
-function queueReplies() {
-  const pending: Deferred<Reply>[] = [];
-  fetchHistoryMock.mockImplementation(() => {
-    const next = deferred<Reply>();
-    pending.push(next);
-    return next.promise;
-  });
-  return pending;
-}
-
 function renderHistory(onDial = jest.fn()) {
   const workspace = renderWorkspace(() => <HistoryScreen onDial={onDial} />);
   return { ...workspace, onDial };
 }
 
 async function renderLoaded(items: HistoryItem[], onDial = jest.fn()) {
-  const pending = queueReplies();
+  const pending = queueReplies(fetchHistoryMock);
   const view = renderHistory(onDial);
   await settle(pending[0], { value: { items } });
   return { ...view, pending };
@@ -103,137 +92,85 @@ describe('HistoryScreen rows', () => {
     dials: string | null;
   };
 
+  // What makeCall() shows; each case names only what it changes.
+  const plain = {
+    date: '۱۴۰۳/۰۱/۰۱',
+    time: '۰۹:۰۵',
+    peer: 'رضا احمدی',
+    tag: 'ورودی',
+    inbound: true,
+    status: 'پاسخ داده شد',
+    dials: '09351112233',
+  };
+
   const rowCases: RowCase[] = [
+    { ...plain, name: 'an inbound call with an offset time', item: {} },
     {
-      name: 'an inbound call with an offset time',
-      item: {},
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
-      peer: 'رضا احمدی',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
-      dials: '09351112233',
-    },
-    {
+      ...plain,
       name: 'an unreadable created_at',
       item: { created_at: 'دیروز' },
       date: '—',
       time: null,
-      peer: 'رضا احمدی',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
-      dials: '09351112233',
     },
     {
+      ...plain,
       name: 'a peer that is not a phone keeping ASCII digits',
       item: { peer_label: 'Desk 12', peer_is_phone: false, created_at: '2025-03-20T23:59:00' },
       date: '۱۴۰۳/۱۲/۳۰',
       time: '۲۳:۵۹',
       peer: 'Desk 12',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
-      dials: '09351112233',
     },
     {
+      ...plain,
       name: 'a phone peer in Persian digits',
       item: { peer_label: '0935 111 2233', peer_is_phone: true },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
       peer: '۰۹۳۵ ۱۱۱ ۲۲۳۳',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
-      dials: '09351112233',
     },
     {
+      ...plain,
       name: 'a peer without peer_is_phone in Persian digits',
       item: { peer_label: '021-8800', peer_is_phone: undefined },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
       peer: '۰۲۱-۸۸۰۰',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
-      dials: '09351112233',
     },
     {
+      ...plain,
       name: 'a direction in other letter case, no label',
       item: { direction: 'Inbound', direction_label: undefined },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
-      peer: 'رضا احمدی',
       tag: 'خروجی',
       inbound: false,
-      status: 'پاسخ داده شد',
-      dials: '09351112233',
     },
     {
+      ...plain,
       name: 'a label that contradicts the direction',
       item: { direction: 'outbound', direction_label: 'ورودی' },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
-      peer: 'رضا احمدی',
-      tag: 'ورودی',
       inbound: false,
-      status: 'پاسخ داده شد',
-      dials: '09351112233',
     },
     {
+      ...plain,
       name: 'no direction, an empty label, no status, no peer',
       item: { direction: undefined, direction_label: '', status: undefined, peer_label: '' },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
       peer: '—',
       tag: 'خروجی',
       inbound: false,
       status: '',
-      dials: '09351112233',
     },
     {
+      ...plain,
       name: 'an empty dial_number with a dst_number',
       item: { dial_number: '', dst_number: '02188001001' },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
-      peer: 'رضا احمدی',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
       dials: '02188001001',
     },
     {
+      ...plain,
       name: 'a dial number with +98 and blanks',
       item: { dial_number: '+98 935 111 2233' },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
-      peer: 'رضا احمدی',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
       dials: '989351112233',
     },
+    { ...plain, name: 'a dial number without digits', item: { dial_number: 'ناشناس' }, dials: '' },
     {
-      name: 'a dial number without digits',
-      item: { dial_number: 'ناشناس' },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
-      peer: 'رضا احمدی',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
-      dials: '',
-    },
-    {
+      ...plain,
       name: 'no number at all',
       item: { dial_number: '', dst_number: undefined },
-      date: '۱۴۰۳/۰۱/۰۱',
-      time: '۰۹:۰۵',
-      peer: 'رضا احمدی',
-      tag: 'ورودی',
-      inbound: true,
-      status: 'پاسخ داده شد',
       dials: null,
     },
   ];
@@ -285,7 +222,7 @@ describe('HistoryScreen rows', () => {
 
 describe('HistoryScreen loads', () => {
   test('one request when the body is created; spinner, then header and rows', async () => {
-    const pending = queueReplies();
+    const pending = queueReplies(fetchHistoryMock);
     renderHistory();
     expect(fetchHistoryMock).toHaveBeenCalledTimes(1);
     expect(spinnerShown()).toBe(true);
@@ -302,7 +239,7 @@ describe('HistoryScreen loads', () => {
     ['no items', {}],
     ['no data', null],
   ])('a reply with %s shows the empty state', async (_name, reply) => {
-    const pending = queueReplies();
+    const pending = queueReplies(fetchHistoryMock);
     renderHistory();
     await settle(pending[0], { value: reply });
     expect(screen.getByText(RLM + 'هنوز تماسی ثبت نشده')).toBeOnTheScreen();
@@ -310,7 +247,7 @@ describe('HistoryScreen loads', () => {
   });
 
   test('a failed first load shows the empty state and one error toast', async () => {
-    const pending = queueReplies();
+    const pending = queueReplies(fetchHistoryMock);
     const { toasts } = renderHistory();
     await settle(pending[0], { error: new ApiError('سرویس در دسترس نیست', 503) });
     expect(screen.getByText(RLM + 'هنوز تماسی ثبت نشده')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fetchContacts, fetchHistory, switchLine, type OperatorLine } from '../../../api/agent';
 import type { TabKey } from '../../../app/routes';
 import { makeLine, makeOperator } from '../../../testing';
-import { TABS } from '../MainTabsScreen';
+import { TABS } from '../AppTabBar';
 import { renderSignedIn } from './signedInHarness';
 
 jest.mock('../../../api/agent');

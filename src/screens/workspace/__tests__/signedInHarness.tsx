@@ -22,7 +22,8 @@ import { ToastContext } from '../../../ui/toast/ToastContext';
 
 export type ToastCalls = { showError: jest.Mock; showSuccess: jest.Mock };
 
-function RecordToasts({ calls, children }: { calls: ToastCalls; children: ReactNode }) {
+/** Passes every toast call on to the real host and records it. */
+export function RecordToasts({ calls, children }: { calls: ToastCalls; children: ReactNode }) {
   const host = useToast();
   const [api] = useState<ToastApi>(() => ({
     showToast: host.showToast,
@@ -87,18 +88,4 @@ export function renderWithToasts(ui: ReactElement, session: Session = makeAuthSe
   return { ...view, toasts };
 }
 
-export type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-};
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../../testing/deferred';

@@ -4,19 +4,14 @@ import { Pressable, View } from 'react-native';
 import { ApiError } from '../../../api/client';
 import { AppText } from '../../../ui/AppText';
 import { useListLoad, type ListReply } from '../useListLoad';
-import { deferred, renderWorkspace, settle, type Deferred } from './workspaceHarness';
+import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
 
 type Reply = ListReply<string>;
 
 // Answers the loads one by one, in the order in which they were asked.
 function queuedFetch() {
-  const pending: Deferred<Reply>[] = [];
-  const fetchItems = jest.fn(() => {
-    const next = deferred<Reply>();
-    pending.push(next);
-    return next.promise;
-  });
-  return { fetchItems, pending };
+  const fetchItems = jest.fn<Promise<Reply>, []>();
+  return { fetchItems, pending: queueReplies(fetchItems) };
 }
 
 function Probe({ fetchItems, reloadKey }: { fetchItems: () => Promise<Reply>; reloadKey: number }) {

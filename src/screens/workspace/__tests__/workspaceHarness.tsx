@@ -14,9 +14,11 @@ import { View } from 'react-native';
 import { AuthContext, type Session } from '../../../app/AuthProvider';
 import type { AppStackParamList } from '../../../app/routes';
 import { makeAuthSession, makeLine, makeOperator } from '../../../testing';
-import { ToastProvider, useToast, type ToastApi } from '../../../ui/toast';
-import { ToastContext } from '../../../ui/toast/ToastContext';
+import { ToastProvider } from '../../../ui/toast';
 import { ContactCreateScreen } from '../ContactCreateScreen';
+import { RecordToasts, deferred, type Deferred, type ToastCalls } from './signedInHarness';
+
+export { deferred, type Deferred, type ToastCalls };
 
 /** A signed-in session on the operator record `operatorId` (one line per record). */
 function sessionOn(operatorId: number): Session {
@@ -25,19 +27,6 @@ function sessionOn(operatorId: number): Session {
     operator: makeOperator({ id: operatorId }),
     lines: [makeLine({ operator_id: operatorId })],
   });
-}
-
-export type ToastCalls = { showError: jest.Mock; showSuccess: jest.Mock };
-
-// Passes every call on to the real host and records it.
-function RecordToasts({ calls, children }: { calls: ToastCalls; children: ReactElement }) {
-  const host = useToast();
-  const [api] = useState<ToastApi>(() => ({
-    showToast: host.showToast,
-    showError: calls.showError.mockImplementation(host.showError),
-    showSuccess: calls.showSuccess.mockImplementation(host.showSuccess),
-  }));
-  return <ToastContext.Provider value={api}>{children}</ToastContext.Provider>;
 }
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -113,20 +102,17 @@ export function renderWorkspace(body: Body, { operatorId = 7, keyed = true }: Op
   return { ...view, ...workspace };
 }
 
-export type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-};
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
+/** Makes each call of `fetcher` wait for its own reply, handed out in the order asked. */
+export function queueReplies<T>(fetcher: {
+  mockImplementation: (fn: () => Promise<T>) => unknown;
+}): Deferred<T>[] {
+  const pending: Deferred<T>[] = [];
+  fetcher.mockImplementation(() => {
+    const next = deferred<T>();
+    pending.push(next);
+    return next.promise;
   });
-  return { promise, resolve, reject };
+  return pending;
 }
 
 /** Settles a pending reply and lets the screen take it in. */

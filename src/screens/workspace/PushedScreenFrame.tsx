@@ -1,0 +1,65 @@
+// The frame of a screen pushed over the main tabs: the top bar, then a scrolling
+// page under its header. Back pops this screen; the logo returns to the main
+// screen already in the stack (a plain navigate would push another one).
+// `logoPress` changes with every press, so the tabs show the dialer even when
+// their `tab` already says "Dialer".
+import { useMemo, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { AppStackParamList } from '../../app/routes';
+import { AppTopBar } from '../../ui/AppTopBar';
+import { PageHeader } from '../../ui/PageHeader';
+import { colors } from '../../ui/theme';
+
+export type PushedScreenFrameProps<R extends keyof AppStackParamList> = {
+  navigation: NativeStackNavigationProp<AppStackParamList, R>;
+  kicker: string;
+  title: string;
+  contentStyle: StyleProp<ViewStyle>;
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  children: ReactNode;
+};
+
+export function PushedScreenFrame<R extends keyof AppStackParamList>({
+  navigation,
+  kicker,
+  title,
+  contentStyle,
+  keyboardShouldPersistTaps,
+  children,
+}: PushedScreenFrameProps<R>) {
+  // Stable across renders, so the memoised top bar is not redrawn by typing.
+  const { goBack, goDialer } = useMemo(
+    () => ({
+      goBack: () => navigation.goBack(),
+      goDialer: () => navigation.popTo('MainTabs', { tab: 'Dialer', logoPress: Date.now() }),
+    }),
+    [navigation],
+  );
+  return (
+    <View style={styles.root}>
+      <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      >
+        <PageHeader kicker={kicker} title={title} />
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+});

@@ -2,7 +2,7 @@
 // instance with its routes under "/api", and, when asked, the listening server.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import type { ServiceContext, ServiceSettings } from './context';
+import { DEFAULT_SETTINGS, type ServiceContext } from './context';
 import { AgentStore } from './db';
 import { GENERIC, failure } from './envelope';
 import {
@@ -55,12 +55,6 @@ export type BuiltAgentService = {
 export type AgentService = BuiltAgentService & {
   /** The API base, e.g. http://127.0.0.1:8787/api */
   url: string;
-};
-
-export const DEFAULT_SETTINGS: ServiceSettings = {
-  resendSeconds: 120,
-  otpTtlSeconds: 300,
-  tokenTtlSeconds: 30 * 86_400,
 };
 
 export function printOtp(phone: string, code: string): void {

@@ -3,6 +3,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { DEFAULT_SETTINGS } from './context';
+
 export type ServiceConfig = {
   host: string;
   port: number;
@@ -101,12 +103,24 @@ export function parseConfig(env: Env): ServiceConfig {
     seedPath: existing(env, 'AGENT_SERVICE_SEED', DEMO_SEED_PATH, 'file') ?? DEMO_SEED_PATH,
     webDir: existing(env, 'AGENT_SERVICE_WEB_DIR', null, 'directory'),
     corsOrigins: origins(env, 'AGENT_SERVICE_CORS_ORIGINS'),
-    resendSeconds: wholeNumber(env, 'AGENT_SERVICE_RESEND_SECONDS', 120, 1, 86_400),
-    otpTtlSeconds: wholeNumber(env, 'AGENT_SERVICE_OTP_TTL_SECONDS', 300, 1, 86_400),
+    resendSeconds: wholeNumber(
+      env,
+      'AGENT_SERVICE_RESEND_SECONDS',
+      DEFAULT_SETTINGS.resendSeconds,
+      1,
+      86_400,
+    ),
+    otpTtlSeconds: wholeNumber(
+      env,
+      'AGENT_SERVICE_OTP_TTL_SECONDS',
+      DEFAULT_SETTINGS.otpTtlSeconds,
+      1,
+      86_400,
+    ),
     tokenTtlSeconds: wholeNumber(
       env,
       'AGENT_SERVICE_TOKEN_TTL_SECONDS',
-      30 * 86_400,
+      DEFAULT_SETTINGS.tokenTtlSeconds,
       1,
       10 * 365 * 86_400,
     ),

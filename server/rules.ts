@@ -34,6 +34,11 @@ export function isRealJalaliDate(text: string): boolean {
   return day >= 1 && day <= daysInJalaliMonth(year, month);
 }
 
+/** A phone number as it is compared: its ASCII digits only. */
+export function phoneDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
 /** Length as the agent counts it: code points, not UTF-16 units. */
 export function textLength(text: string): number {
   return [...text].length;

@@ -12,6 +12,7 @@ import {
   isRealJalaliDate,
   matches,
   parseIsoInstant,
+  phoneDigits,
   textLength,
 } from './rules';
 import { hashPassword } from './secrets';
@@ -92,10 +93,6 @@ function optionalMatching(value: unknown, at: string, pattern: string, rule: str
 
 // A seeded number may be written for people (blanks, hyphens, a leading plus sign).
 const WRITTEN_PHONE = /^\+?[0-9][0-9 ()-]*$/;
-
-export function phoneDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
 
 const AGENT_KEYS = [
   'mobile',

@@ -113,22 +113,24 @@ export function operatorRecord(agent: AgentRow, operator: OperatorRow): Operator
   return record;
 }
 
-export function lineRecords(ctx: ServiceContext, agentId: number): LineRecord[] {
-  return ctx.store
-    .operatorsOf(agentId)
-    .map((line) =>
-      line.number !== null
-        ? { operator_id: line.id, number: line.number }
-        : { operator_id: line.id },
-    );
+export function lineRecords(lines: readonly OperatorRow[]): LineRecord[] {
+  return lines.map((line) =>
+    line.number !== null ? { operator_id: line.id, number: line.number } : { operator_id: line.id },
+  );
 }
 
 export type MeRecord = { operator: OperatorRecord; lines: LineRecord[]; needs_identity: boolean };
 
-export function meRecord(ctx: ServiceContext, agent: AgentRow, operator: OperatorRow): MeRecord {
+/** `lines` are the agent's lines, read here unless the caller has them already. */
+export function meRecord(
+  ctx: ServiceContext,
+  agent: AgentRow,
+  operator: OperatorRow,
+  lines: readonly OperatorRow[] = ctx.store.operatorsOf(agent.id),
+): MeRecord {
   return {
     operator: operatorRecord(agent, operator),
-    lines: lineRecords(ctx, agent.id),
+    lines: lineRecords(lines),
     needs_identity: operator.identity_verified !== 1,
   };
 }
@@ -140,14 +142,16 @@ export function sessionRecord(
   token: string,
   agent: AgentRow,
   operator: OperatorRow,
+  lines?: readonly OperatorRow[],
 ): SessionRecord {
-  return { token, ...meRecord(ctx, agent, operator) };
+  return { token, ...meRecord(ctx, agent, operator, lines) };
 }
 
 /** A new sign-in on the agent's first line. */
 export function signIn(ctx: ServiceContext, agent: AgentRow): SessionRecord {
-  const [first] = ctx.store.operatorsOf(agent.id);
+  const lines = ctx.store.operatorsOf(agent.id);
+  const [first] = lines;
   if (!first) throw new ServiceError(403, 'هیچ خطی برای این حساب تعریف نشده است.');
   ctx.store.purge(ctx.now());
-  return sessionRecord(ctx, issueToken(ctx, agent, first), agent, first);
+  return sessionRecord(ctx, issueToken(ctx, agent, first), agent, first, lines);
 }

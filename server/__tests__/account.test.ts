@@ -1,4 +1,11 @@
-import { AGENT_A, AGENT_B, dataOf, startTestService, type TestService } from './helpers';
+import {
+  AGENT_A,
+  AGENT_B,
+  dataOf,
+  signInWithCode,
+  startSignedIn,
+  type TestService,
+} from './helpers';
 
 type Me = {
   token?: string;
@@ -16,8 +23,7 @@ let test: TestService;
 let token: string;
 
 beforeEach(async () => {
-  test = await startTestService();
-  token = await test.signIn();
+  ({ test, token } = await startSignedIn());
 });
 
 afterEach(async () => {
@@ -78,8 +84,7 @@ describe('switching line', () => {
 
   it('does not lengthen a token that ends sooner than the grace', async () => {
     await test.close();
-    test = await startTestService({ tokenTtlSeconds: 30 });
-    token = await test.signIn();
+    ({ test, token } = await startSignedIn({ tokenTtlSeconds: 30 }));
     await switchTo(12);
     test.clock.advance(30_000);
     expect((await me(token)).status).toBe(401);
@@ -176,11 +181,7 @@ describe('password', () => {
     test.call('PUT', '/agent/profile/password', { token: withToken, body });
 
   it('sets a password for an agent who has none, and it then signs them in', async () => {
-    await test.call('POST', '/agent/auth/otp/send', { body: { phone: AGENT_B } });
-    const verified = await test.call('POST', '/agent/auth/otp/verify', {
-      body: { phone: AGENT_B, code: test.lastCode(AGENT_B) },
-    });
-    const bToken = dataOf<Me>(verified).token ?? '';
+    const bToken = await signInWithCode(test, AGENT_B);
     const reply = await put({ password: '135790', password_confirmation: '135790' }, bToken);
     expect(reply.status).toBe(200);
     expect(reply.body.status).toBe('ok');

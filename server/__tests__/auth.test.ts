@@ -200,10 +200,14 @@ describe('one-time codes', () => {
   it('voids the earlier code when a new one is sent', async () => {
     await send(AGENT_A);
     const first = test.lastCode(AGENT_A);
-    test.clock.advance(120_000);
-    await send(AGENT_A);
-    const second = test.lastCode(AGENT_A);
-    if (first !== second) expect((await verify(AGENT_A, first)).status).toBe(401);
+    let second = first;
+    // A new code may draw the same digits; send again until it does not.
+    for (let i = 0; i < 5 && second === first; i++) {
+      test.clock.advance(120_000);
+      await send(AGENT_A);
+      second = test.lastCode(AGENT_A);
+    }
+    expect((await verify(AGENT_A, first)).status).toBe(401);
     expect((await verify(AGENT_A, second)).status).toBe(200);
   });
 

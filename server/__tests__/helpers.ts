@@ -140,6 +140,19 @@ export async function startTestService(options: AgentServiceOptions = {}): Promi
   return test;
 }
 
+/** A fresh service with agent A signed in by password on the first line. */
+export async function startSignedIn(
+  options: AgentServiceOptions = {},
+): Promise<{ test: TestService; token: string }> {
+  const test = await startTestService(options);
+  try {
+    return { test, token: await test.signIn() };
+  } catch (error) {
+    await test.close();
+    throw error;
+  }
+}
+
 /** A code sent to an agent of the seed, and the way to sign in with it. */
 export async function signInWithCode(test: TestService, phone: string): Promise<string> {
   await test.call('POST', '/agent/auth/otp/send', { body: { phone } });

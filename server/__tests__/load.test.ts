@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { integrityOf, readEnvelope } from '../stress/checks';
+import { dataOf as data, integrityOf } from '../stress/checks';
 import { startChildService, type ChildService } from '../stress/child';
-import { createClient, type Answer, type Client } from '../stress/client';
+import { createClient, sendJson, type Client } from '../stress/client';
 import { failuresOf, runScenario } from '../stress/scenario';
 import {
   STRESS_BIRTH_DATE,
@@ -52,24 +52,13 @@ describe('signed-in clients under load, with the service killed in the middle', 
 
 describe('a write acknowledged just before a SIGKILL', () => {
   const [agent, other] = stressAgents(2);
-  const json = { 'content-type': 'application/json' };
   let dbPath: string;
   let service: ChildService;
   let client: Client;
   const state: Record<string, string> = {};
 
   const call = (method: string, path: string, token?: string, body?: unknown) =>
-    client.send({
-      method,
-      path,
-      headers: token ? { ...json, authorization: `Bearer ${token}` } : json,
-      ...(body !== undefined && { body: JSON.stringify(body) }),
-    });
-  const data = <T>(answer: Answer): T => {
-    const read = readEnvelope(answer);
-    if (!('envelope' in read) || answer.status >= 300) throw new Error(answer.text);
-    return read.envelope.data as T;
-  };
+    sendJson(client, method, path, token, body);
   const signIn = async (mobile: string, password = STRESS_PASSWORD) =>
     data<{ token: string }>(
       await call('POST', '/agent/auth/login', undefined, { phone: mobile, password }),

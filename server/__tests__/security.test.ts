@@ -4,9 +4,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readEnvelope } from '../stress/checks';
+import { dataOf as data } from '../stress/checks';
 import { startChildService, type ChildService } from '../stress/child';
-import { createClient, type Answer, type Client } from '../stress/client';
+import { createClient, sendJson, type Answer, type Client } from '../stress/client';
 import {
   STRESS_BIRTH_DATE,
   STRESS_NATIONAL_CODE,
@@ -21,6 +21,7 @@ import {
   PASSWORD_A,
   dataOf,
   signInWithCode,
+  startSignedIn,
   startTestService,
   type Reply,
   type TestService,
@@ -33,7 +34,6 @@ describe('a full walk through the service run as its own process', () => {
   const UNKNOWN = '09387776655';
   const WRONG_PASSWORD = '135792';
   const NEW_PASSWORD = '9081726354';
-  const json = { 'content-type': 'application/json' };
   let dir: string;
   let dbPath: string;
   let service: ChildService;
@@ -44,17 +44,7 @@ describe('a full walk through the service run as its own process', () => {
   const codes: string[] = [];
 
   const call = (method: string, path: string, token?: string, body?: unknown) =>
-    client.send({
-      method,
-      path,
-      headers: token ? { ...json, authorization: `Bearer ${token}` } : json,
-      ...(body !== undefined && { body: JSON.stringify(body) }),
-    });
-  const data = <T>(answer: Answer): T => {
-    const read = readEnvelope(answer);
-    if (!('envelope' in read) || answer.status >= 300) throw new Error(answer.text);
-    return read.envelope.data as T;
-  };
+    sendJson(client, method, path, token, body);
   const token = (answer: Answer) => {
     const value = data<{ token: string }>(answer).token;
     tokens.push(value);
@@ -125,7 +115,7 @@ describe('a full walk through the service run as its own process', () => {
     await client.send({
       method: 'POST',
       path: '/agent/calls',
-      headers: { ...json, authorization: `Bearer ${third}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${third}` },
       body: '{"destination":',
     });
     await client.send({
@@ -277,8 +267,7 @@ describe('one agent’s token on every path', () => {
   let tokenB: string;
 
   beforeEach(async () => {
-    test = await startTestService();
-    tokenA = await test.signIn();
+    ({ test, token: tokenA } = await startSignedIn());
     tokenB = await signInWithCode(test, AGENT_B);
   });
 
@@ -469,11 +458,8 @@ describe('throttles under requests that arrive together', () => {
   it('delivers one code however many sends arrive together', async () => {
     await together(12, () => send());
     expect(test.sent.filter((entry) => entry.phone === AGENT_A)).toHaveLength(1);
-    const refused = (await send()).body;
-    expect(
-      dataOf<{ resend_in: number }>({ status: 429, body: refused, headers: new Headers() })
-        .resend_in,
-    ).toBeGreaterThan(0);
+    const refused = await send();
+    expect(dataOf<{ resend_in: number }>(refused).resend_in).toBeGreaterThan(0);
   });
 
   it('holds identity tries to five when they arrive together', async () => {

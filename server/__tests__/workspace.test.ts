@@ -3,6 +3,7 @@ import {
   START,
   dataOf,
   signInWithCode,
+  startSignedIn,
   startTestService,
   type TestService,
 } from './helpers';
@@ -14,8 +15,7 @@ let test: TestService;
 let token: string;
 
 beforeEach(async () => {
-  test = await startTestService();
-  token = await test.signIn();
+  ({ test, token } = await startSignedIn());
 });
 
 afterEach(async () => {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import type { OperatorRow } from '../db';
 import { ServiceError, fieldError, ok } from '../envelope';
 import { bodySchema, type FieldRules } from '../fields';
 import {
@@ -98,7 +99,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       store.throttle.clear(IDENTITY_THROTTLE, subject);
       store.markIdentityVerified(operator.id);
-      const verified = store.operatorById(operator.id) ?? operator;
+      const verified: OperatorRow = { ...operator, identity_verified: 1 };
       return ok('احراز هویت با موفقیت انجام شد.', meRecord(ctx, agent, verified));
     },
   );

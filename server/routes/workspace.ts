@@ -12,9 +12,9 @@ import {
   CONTACT_PHONE_PATTERN,
   DESTINATION_PATTERN,
   formatServiceTime,
+  phoneDigits,
   textLength,
 } from '../rules';
-import { phoneDigits } from '../seed';
 import { authOf, requireAuth } from '../sessions';
 
 export const HISTORY_LIMIT = 500;
@@ -131,16 +131,17 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const { operator } = authOf(request);
       const name = request.body.name.trim();
       const { phone } = request.body;
+      const digits = phoneDigits(phone);
       if (name === '') throw fieldError('name', contactFields.name.required);
       if (textLength(name) > CONTACT_NAME_MAX) throw fieldError('name', contactFields.name.invalid);
-      if (store.contactByDigits(operator.id, phone)) {
+      if (store.contactByDigits(operator.id, digits)) {
         throw fieldError('phone', 'این شماره در دفترچه تلفن این خط ثبت شده است.');
       }
       store.insertContact({
         operator_id: operator.id,
         name,
         phone,
-        phone_digits: phoneDigits(phone),
+        phone_digits: digits,
         created_at: ctx.now(),
       });
       reply.code(201);

@@ -1,19 +1,13 @@
 // What every reply must look like, and the database's own consistency check.
 import Database from 'better-sqlite3';
 
+import type { Envelope } from '../envelope';
 import type { Answer } from './client';
 
 const ENVELOPE_KEYS = ['status', 'message', 'data', 'errors'];
 const PERSIAN = /[\u0600-\u06FF]/;
 // Traces of a leaked exception: stack frames, error class names, source paths.
 const LEAK = /\bat [\w.<>]+ \(|\bat .+:\d+:\d+|[A-Za-z]+Error\b|node_modules|\/server\/|\.ts\b/;
-
-export type Envelope = {
-  status: 'ok' | 'error';
-  message: string;
-  data: unknown;
-  errors: Record<string, string[]> | null;
-};
 
 /** The reply's envelope, or why it is not one. */
 export function readEnvelope(answer: Answer): { envelope: Envelope } | { problem: string } {
@@ -50,6 +44,15 @@ export function readEnvelope(answer: Answer): { envelope: Envelope } | { problem
     if (!fine || success) return { problem: `errors ${JSON.stringify(envelope.errors)}` };
   }
   return { envelope };
+}
+
+/** The data of a 2xx envelope; anything else throws, naming `what` was asked. */
+export function dataOf<T>(answer: Answer, what = 'request'): T {
+  const read = readEnvelope(answer);
+  if (answer.status < 200 || answer.status >= 300 || 'problem' in read) {
+    throw new Error(`${what}: HTTP ${answer.status} ${answer.text.slice(0, 200)}`);
+  }
+  return read.envelope.data as T;
 }
 
 /**

@@ -28,6 +28,24 @@ export type Client = {
   close(): void;
 };
 
+const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
+
+/** A request with a JSON body (when given) and the bearer token (when given). */
+export function sendJson(
+  client: Client,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<Answer> {
+  return client.send({
+    method,
+    path,
+    headers: token ? { ...JSON_HEADERS, authorization: `Bearer ${token}` } : JSON_HEADERS,
+    ...(body !== undefined && { body: JSON.stringify(body) }),
+  });
+}
+
 function flatten(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   const flat: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {

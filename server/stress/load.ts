@@ -6,8 +6,8 @@
 // write has, so the database must hold each acknowledged write exactly once.
 import Database from 'better-sqlite3';
 
-import { readEnvelope, replyProblems } from './checks';
-import type { Answer, Client } from './client';
+import { dataOf, replyProblems } from './checks';
+import { sendJson, type Answer, type Client } from './client';
 import { STRESS_BIRTH_DATE, STRESS_NATIONAL_CODE, STRESS_PASSWORD, type StressAgent } from './seed';
 
 export type LoadClient = {
@@ -34,20 +34,6 @@ export function newLedger(): Ledger {
   return { acknowledged: new Map(), unanswered: new Map() };
 }
 
-const json = { 'content-type': 'application/json', accept: 'application/json' };
-
-function bearer(token: string) {
-  return { ...json, authorization: `Bearer ${token}` };
-}
-
-function dataOf<T>(answer: Answer, what: string): T {
-  const read = readEnvelope(answer);
-  if (answer.status < 200 || answer.status >= 300 || 'problem' in read) {
-    throw new Error(`${what}: HTTP ${answer.status} ${answer.text.slice(0, 200)}`);
-  }
-  return read.envelope.data as T;
-}
-
 type SessionData = { token: string; operator: { id: number }; needs_identity: boolean };
 
 /**
@@ -72,12 +58,7 @@ export async function signInClients(
   const pairs = await Promise.all(
     agents.map(async (agent, i) => {
       const post = (path: string, body: unknown, token?: string) =>
-        client.send({
-          method: 'POST',
-          path,
-          headers: token ? bearer(token) : json,
-          body: JSON.stringify(body),
-        });
+        sendJson(client, 'POST', path, token, body);
       dataOf(await post('/agent/auth/otp/send', { phone: agent.mobile }), 'code send');
       const code = await takeCode(agent.mobile);
       const byCode = dataOf<SessionData>(
@@ -166,31 +147,25 @@ async function step(
   stats: LoadStats,
   outage: Outage | null,
 ): Promise<void> {
-  const headers = bearer(me.token);
   let write: { kind: WriteKind; value: string } | null = null;
   let answer: Answer;
   const startedAt = Date.now();
   const downAtStart = outage?.down ?? false;
   if (action === 'history' || action === 'contacts') {
-    answer = await client.send({ method: 'GET', path: `/agent/${action}`, headers });
+    answer = await sendJson(client, 'GET', `/agent/${action}`, me.token);
   } else {
     me.sequence += 1;
     const client3 = String(me.index).padStart(3, '0');
     if (action === 'call') {
       write = { kind: 'call', value: `9${client3}${String(me.sequence).padStart(11, '0')}` };
-      answer = await client.send({
-        method: 'POST',
-        path: '/agent/calls',
-        headers,
-        body: JSON.stringify({ destination: write.value }),
+      answer = await sendJson(client, 'POST', '/agent/calls', me.token, {
+        destination: write.value,
       });
     } else {
       write = { kind: 'contact', value: `0${client3}${String(me.sequence).padStart(7, '0')}` };
-      answer = await client.send({
-        method: 'POST',
-        path: '/agent/contacts',
-        headers,
-        body: JSON.stringify({ name: `مخاطب ${me.sequence}`, phone: write.value }),
+      answer = await sendJson(client, 'POST', '/agent/contacts', me.token, {
+        name: `مخاطب ${me.sequence}`,
+        phone: write.value,
       });
     }
   }

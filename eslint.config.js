@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'bench/baseline/*', 'e2e/.out/*', 'docs/*'],
+    ignores: ['dist/*', '.expo/*', 'bench/baseline/*', 'docs/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -50,15 +50,18 @@ function firstDifference(): string | null {
   return null;
 }
 
+/** The row as listed before it is measured, and when measuring fails. */
+export const CALENDAR_FIGURE: Figure = {
+  id: 'calendar',
+  figure: 'calendar: formatJalaliDate ×1,000,000',
+  unit: 'ms',
+  ours: null,
+  baseline: null,
+  target: { kind: 'min', limit: 2, text: '≥ 2× faster' },
+};
+
 export function calendarFigure(): Figure {
-  const figure: Figure = {
-    id: 'calendar',
-    figure: 'calendar: formatJalaliDate ×1,000,000',
-    unit: 'ms',
-    ours: null,
-    baseline: null,
-    target: { kind: 'min', limit: 2, text: '≥ 2× faster' },
-  };
+  const figure = CALENDAR_FIGURE;
   // Local dates are compared on one fixed clock.
   const zone = process.env.TZ;
   process.env.TZ = 'Asia/Tehran';

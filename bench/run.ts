@@ -7,26 +7,17 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { findChromium } from '../e2e/chromium';
 import { BASELINE_DIR, BASELINE_TEXT, writeBaselineApp } from './baseline';
-import { calendarFigure } from './calendar';
+import { CALENDAR_FIGURE, calendarFigure } from './calendar';
 import { exportProject, hermesBytes, webGzipBytes } from './exports';
 import { formatTable, judge, markdownTable, type Figure, type Target } from './figures';
 import { ROOT } from './paths';
-import { serviceFigure } from './service';
+import { SERVICE_FIGURE, serviceFigure } from './service';
 import { measureStartup } from './startup';
 
 const LOGIN_BUTTON = 'ارسال کد';
 const COLD_LOADS = 15;
-
-function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return null;
-}
 
 function blank(id: string, figure: string, unit: string, target: Target): Figure {
   return { id, figure, unit, ours: null, baseline: null, target };
@@ -231,22 +222,8 @@ async function main(): Promise<void> {
     const [web, android] = await Promise.all(bundles.figures);
     const startup = await startupFigure(bundles.exports);
     const jest = await jestFigures(work);
-    const calendar = await attempt(
-      blank('calendar', 'calendar: formatJalaliDate ×1,000,000', 'ms', {
-        kind: 'min',
-        limit: 2,
-        text: '≥ 2× faster',
-      }),
-      calendarFigure,
-    );
-    const service = await attempt(
-      blank('service', 'service: GET /agent/history', 'req/s', {
-        kind: 'min',
-        limit: 0.7,
-        text: '≥ 0.7×',
-      }),
-      serviceFigure,
-    );
+    const calendar = await attempt(CALENDAR_FIGURE, calendarFigure);
+    const service = await attempt(SERVICE_FIGURE, serviceFigure);
 
     const judged = [web, android, startup, ...jest, calendar, service].map(judge);
     console.log(`\n${formatTable(judged)}\n`);

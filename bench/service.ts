@@ -39,15 +39,18 @@ async function signIn(apiUrl: string): Promise<string> {
   return token;
 }
 
+/** The row as listed before it is measured, and when measuring fails. */
+export const SERVICE_FIGURE: Figure = {
+  id: 'service',
+  figure: `service: GET /agent/history (${HISTORY_ROWS} rows), ${CONNECTIONS} conns ${SECONDS} s`,
+  unit: 'req/s',
+  ours: null,
+  baseline: null,
+  target: { kind: 'min', limit: 0.7, text: '≥ 0.7×' },
+};
+
 export async function serviceFigure(): Promise<Figure> {
-  const figure: Figure = {
-    id: 'service',
-    figure: `service: GET /agent/history (${HISTORY_ROWS} rows), ${CONNECTIONS} conns ${SECONDS} s`,
-    unit: 'req/s',
-    ours: null,
-    baseline: null,
-    target: { kind: 'min', limit: 0.7, text: '≥ 0.7×' },
-  };
+  const figure = SERVICE_FIGURE;
   const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-service-'));
   const started: Started[] = [];
   try {
@@ -98,7 +101,7 @@ export async function serviceFigure(): Promise<Figure> {
     }
     return { ...figure, ours: ours.requestsPerSecond, baseline: theirs.requestsPerSecond, details };
   } finally {
-    for (const process of started) await process.stop();
+    for (const child of started) await child.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

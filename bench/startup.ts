@@ -5,19 +5,11 @@
 // taken inside the page, by a watcher installed before any script of the page
 // runs, which looks at every DOM change and every frame; Playwright then checks
 // that the same element is really visible.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { launchChromium } from '../e2e/chromium';
 import { median } from './figures';
 import { serveStatic } from './staticServer';
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export type ShownTarget = { role: string | null; text: string };
 
@@ -64,11 +56,6 @@ const WATCHER = `(target) => {
   };
   requestAnimationFrame(frame);
 }`;
-
-export function launchChromium(executablePath: string): Promise<Browser> {
-  // Playwright adds --no-sandbox itself.
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-}
 
 async function confirmVisible(page: Page, target: ShownTarget): Promise<void> {
   const locator =

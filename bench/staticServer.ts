@@ -19,11 +19,20 @@ const TYPES: Record<string, string> = {
 
 export type StaticServer = { url: string; close(): Promise<void> };
 
+/** The decoded path of a request; a malformed escape names no file, so the page is served. */
+function pathOf(url = '/'): string {
+  const path = new URL(url, 'http://host').pathname;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return '/';
+  }
+}
+
 export async function serveStatic(root: string): Promise<StaticServer> {
   const base = normalize(root + sep);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
-    let file = normalize(join(base, path));
+    let file = normalize(join(base, pathOf(req.url)));
     if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {
       file = join(base, 'index.html');
     }

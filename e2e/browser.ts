@@ -2,22 +2,13 @@
 // their roles, labels and visible Persian texts, and wait for what should appear.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, ROOT } from './harness';
+import { ROOT } from './harness';
 
 export const SCREENSHOT_DIR = join(ROOT, 'docs', 'screenshots');
 
 const RLM = /\u200f/g;
-
-export function launch(executablePath: string): Promise<Browser> {
-  // Playwright adds --no-sandbox itself; --headless comes from `headless`.
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS.filter((arg) => arg !== '--headless'),
-  });
-}
 
 export async function newAgentPage(browser: Browser, baseUrl: string): Promise<Page> {
   const context = await browser.newContext({
@@ -90,6 +81,13 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   });
   await alert.first().click();
   await alert.first().waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Types a number on the dialer's keypad, whose keys are named by their Persian digits. */
+export async function typeOnKeypad(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) {
+    await page.getByRole('button', { name: '۰۱۲۳۴۵۶۷۸۹'[Number(digit)], exact: true }).click();
+  }
 }
 
 function escapeRegExp(text: string): string {

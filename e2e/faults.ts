@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { expectToast, expectVisibleText, plainText, waitFor } from './browser';
+import { expectToast, expectVisibleText, plainText, typeOnKeypad, waitFor } from './browser';
 
 export type FaultContext = {
   signedInPage(): Promise<Page>;
@@ -63,12 +63,6 @@ const CALL_FAULTS: Fault[] = [
     toast: 'شماره مقصد پذیرفته نیست.',
   },
 ];
-
-async function typeOnKeypad(page: Page, digits: string) {
-  for (const digit of digits) {
-    await page.getByRole('button', { name: '۰۱۲۳۴۵۶۷۸۹'[Number(digit)], exact: true }).click();
-  }
-}
 
 export function describeFaults(context: FaultContext) {
   describe('faults on the wire', () => {

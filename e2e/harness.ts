@@ -1,38 +1,15 @@
-// What every browser walk needs: a Chromium, a development service of its own on a
+// What every browser walk needs besides a Chromium: a development service of its own on a
 // free port with a temporary database, and the web export compiled against it.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { WEB_EXPORT_FLAGS } from '../scripts/webExport.mjs';
+import { exportWeb } from '../scripts/webExport.mjs';
 
 export const ROOT = resolve(__dirname, '..');
-export const OUT_DIR = join(ROOT, 'e2e', '.out');
-
-export const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    const path = found.stdout.trim();
-    if (found.status === 0 && path) return path;
-  }
-  return null;
-}
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -48,22 +25,12 @@ export function freePort(): Promise<number> {
 
 /** Builds the web export against the given API base URL into its own folder. */
 export function buildWeb(apiBaseUrl: string, outDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        ...WEB_EXPORT_FLAGS,
-        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        NODE_ENV: 'production',
-      },
-      encoding: 'utf8',
-    },
-  );
+  const result = exportWeb(outDir, apiBaseUrl, {
+    args: ['--clear'],
+    cwd: ROOT,
+    env: { NODE_ENV: 'production' },
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
@@ -121,9 +88,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   while (!url) {
     const listening = lines.find((line) => line.startsWith('agent service listening on '));
     if (listening) url = listening.slice('agent service listening on '.length).trim();
-    else if (child.exitCode !== null) throw new Error(`service exited:\n${lines.join('\n')}`);
-    else if (Date.now() > deadline) throw new Error(`service did not start:\n${lines.join('\n')}`);
-    else await Promise.race([nextLine(), new Promise((r) => setTimeout(r, 200))]);
+    else if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`service exited:\n${lines.join('\n')}`);
+    } else if (Date.now() > deadline) {
+      // The caller gets no handle to stop it with; tsx passes SIGTERM on to the service.
+      child.kill('SIGTERM');
+      throw new Error(`service did not start:\n${lines.join('\n')}`);
+    } else await Promise.race([nextLine(), new Promise((r) => setTimeout(r, 200))]);
   }
 
   return {

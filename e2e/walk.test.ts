@@ -11,23 +11,15 @@ import { describeFaults } from './faults';
 import {
   expectToast,
   expectVisibleText,
-  launch,
   newAgentPage,
   plainText,
   screenshot,
   toastText,
+  typeOnKeypad,
   waitFor,
 } from './browser';
-import {
-  buildWeb,
-  findChromium,
-  freePort,
-  OUT_DIR,
-  ROOT,
-  startService,
-  tempDir,
-  type RunningService,
-} from './harness';
+import { findChromium, launchChromium } from './chromium';
+import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
 const chromiumPath = findChromium();
 const SEED = join(ROOT, 'e2e', 'seed.json');
@@ -48,7 +40,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
   before(async () => {
     port = await freePort();
-    const webDir = join(OUT_DIR, `web-${port}`);
+    const webDir = join(data.path, 'web');
     buildWeb(`http://127.0.0.1:${port}/api`, webDir);
     service = await startService({
       port,
@@ -57,7 +49,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
       db: join(data.path, 'walk.sqlite'),
     });
     baseUrl = service.url.replace(/\/api$/, '');
-    browser = await launch(chromiumPath!);
+    browser = await launchChromium(chromiumPath!);
   });
 
   after(async () => {
@@ -189,9 +181,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
     // An empty call only marks the display; then the keypad in Persian digits.
     await callButton(page).click();
-    for (const digit of '09127778899') {
-      await page.getByRole('button', { name: '۰۱۲۳۴۵۶۷۸۹'[Number(digit)], exact: true }).click();
-    }
+    await typeOnKeypad(page, '09127778899');
     assert.equal(await dialerDisplay(page), '۰۹۱۲۷۷۷۸۸۹۹');
     await callButton(page).click();
     const callMessage = await toastText(page);

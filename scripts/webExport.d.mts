@@ -1,1 +1,20 @@
+import type {
+  SpawnSyncOptions,
+  SpawnSyncOptionsWithStringEncoding,
+  SpawnSyncReturns,
+} from 'node:child_process';
+
 export declare const WEB_EXPORT_FLAGS: Readonly<Record<string, string>>;
+
+type ExportOptions = { args?: readonly string[]; env?: Record<string, string> };
+
+export declare function exportWeb(
+  outDir: string,
+  apiBaseUrl: string,
+  options: Omit<SpawnSyncOptionsWithStringEncoding, 'env'> & ExportOptions,
+): SpawnSyncReturns<string>;
+export declare function exportWeb(
+  outDir: string,
+  apiBaseUrl: string,
+  options?: Omit<SpawnSyncOptions, 'env'> & ExportOptions,
+): SpawnSyncReturns<string | Buffer>;

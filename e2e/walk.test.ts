@@ -107,9 +107,22 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     const page = await openLogin();
     await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
     await screenshot(page, '01-login-code');
+    assert.equal(await page.title(), 'Quorvel');
 
+    // "Edit number" on the code screen: back to the login with the number kept.
+    const mobileField = page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰');
+    await mobileField.fill('9120000003');
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await expectVisibleText(page, '0912xxx0003');
+    await page.getByRole('button', { name: 'ویرایش شماره' }).click();
+    await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
+    assert.equal(await mobileField.inputValue(), '9120000003');
+    assert.equal(await page.getByText('0912xxx0003').count(), 0);
+
+    // The typing filter refuses a paste over a number, so the field is emptied first.
+    await mobileField.fill('');
     const seen = service.lines.length;
-    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000002');
+    await mobileField.fill('9120000002');
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     await expectVisibleText(page, 'کد تأیید به شماره ');
     await expectVisibleText(page, '0912xxx0002');
@@ -153,6 +166,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: 'ادامه' }).click();
     await expectToast(page, 'احراز هویت با موفقیت انجام شد.');
     await expectVisibleText(page, 'شماره مقصد');
+    // The page keeps the app's name as its title, not the route's.
+    assert.equal(await page.title(), 'Quorvel');
     await page.context().close();
   });
 
@@ -323,10 +338,10 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
   test('pieces fetched after the first screen: a lost fetch is made again, the toast and the workspace arrive', async () => {
     const page = await newAgentPage(browser, baseUrl);
-    const asked: Record<string, number> = { ToastBanner: 0, SignedInStacks: 0 };
+    const asked: Record<string, number> = { ToastBanner: 0, WebSignedInStacks: 0 };
     // The first fetch of each piece is lost, as on a mobile network that drops for a moment.
-    await page.route(/\/(ToastBanner|SignedInStacks)-[0-9a-f]+\.js$/, (route) => {
-      const piece = /(ToastBanner|SignedInStacks)-/.exec(route.request().url())![1];
+    await page.route(/\/(ToastBanner|WebSignedInStacks)-[0-9a-f]+\.js$/, (route) => {
+      const piece = /(ToastBanner|WebSignedInStacks)-/.exec(route.request().url())![1];
       asked[piece] += 1;
       return asked[piece] === 1 ? route.abort('internetdisconnected') : route.continue();
     });
@@ -339,7 +354,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByPlaceholder('کلمه عبور').fill('135790');
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await expectVisibleText(page, 'شماره مقصد');
-    assert.deepEqual(asked, { ToastBanner: 2, SignedInStacks: 2 });
+    assert.deepEqual(asked, { ToastBanner: 2, WebSignedInStacks: 2 });
     await page.context().close();
   });
 

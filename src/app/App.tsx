@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,12 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastProvider } from '../ui/toast';
 import { AuthProvider } from './AuthProvider';
-import {
-  applyDisplayLocks,
-  holdDisplayLocks,
-  navigationDirection,
-  rootViewProps,
-} from './displayLocks';
+import { applyDisplayLocks, holdDisplayLocks, rootViewProps } from './displayLocks';
+import { NavigationRoot } from './NavigationRoot';
 import { RootNavigator } from './RootNavigator';
 import { readWindowMetrics } from './windowMetrics';
 
@@ -29,9 +24,9 @@ export default function App() {
         <StatusBar style="dark" />
         <ToastProvider>
           <AuthProvider>
-            <NavigationContainer direction={navigationDirection}>
+            <NavigationRoot>
               <RootNavigator />
-            </NavigationContainer>
+            </NavigationRoot>
           </AuthProvider>
         </ToastProvider>
       </SafeAreaProvider>

@@ -1,19 +1,13 @@
 import { Suspense, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { OtpScreen } from '../screens/auth/OtpScreen';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { preloadToastBanner } from '../ui/toast';
 import { colors } from '../ui/theme';
 import { SignInRunContext, useAuth } from './AuthProvider';
-import type { GuestStackParamList } from './routes';
+import { GuestStackView } from './GuestStackView';
 import { AppStackView, IdentityStackView, preloadSignedInStacks } from './SignedInEntry';
-import { createStackNavigator } from './stackNavigator';
-import { stackOptions } from './stackOptions';
 import { useAppFonts } from './useAppFonts';
-
-const GuestStack = createStackNavigator<GuestStackParamList>();
 
 function LoadingView() {
   return (
@@ -58,12 +52,7 @@ export function RootNavigator() {
   if (!screenShown || drawnRun !== signInRun) return <LoadingView />;
 
   if (!isAuthenticated) {
-    return (
-      <GuestStack.Navigator key="guest" initialRouteName="Login" screenOptions={stackOptions}>
-        <GuestStack.Screen name="Login" component={LoginScreen} />
-        <GuestStack.Screen name="Otp" component={OtpScreen} />
-      </GuestStack.Navigator>
-    );
+    return <GuestStackView key="guest" />;
   }
 
   return (

@@ -20,10 +20,27 @@ export type AppStackParamList = {
   ContactCreate: undefined;
 };
 
-export type GuestScreenProps<R extends keyof GuestStackParamList> = NativeStackScreenProps<
-  GuestStackParamList,
-  R
->;
+/**
+ * What the sign-in screens ask of their stack: go on to the code screen, go
+ * back. The browser's guest stack is drawn without the navigation library, so
+ * they ask for no more than both stacks give.
+ */
+export type GuestNavigation = {
+  navigate(name: 'Otp', params: GuestStackParamList['Otp']): void;
+  goBack(): void;
+};
+
+export type GuestRoute<R extends keyof GuestStackParamList> = {
+  key: string;
+  name: R;
+} & (undefined extends GuestStackParamList[R]
+  ? { params?: GuestStackParamList[R] }
+  : { params: GuestStackParamList[R] });
+
+export type GuestScreenProps<R extends keyof GuestStackParamList> = {
+  navigation: GuestNavigation;
+  route: GuestRoute<R>;
+};
 export type IdentityScreenProps<R extends keyof IdentityStackParamList> = NativeStackScreenProps<
   IdentityStackParamList,
   R

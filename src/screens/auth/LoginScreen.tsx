@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loginWithPassword, sendOtp } from '../../api/agent';
@@ -35,16 +34,14 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
   const busyRef = useRef(false);
 
   // Platform autofill may fill the entries as they appear: empty them once when the
-  // screen is first shown, never again when the agent comes back to it.
-  const cleared = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (cleared.current) return;
-      cleared.current = true;
-      setMobile('');
-      setPassword('');
-    }, []),
-  );
+  // screen is first shown (it is the stack's first route and stays mounted, so
+  // never again when the agent comes back to it).
+  /* eslint-disable react-hooks/set-state-in-effect -- a one-off reset after the first paint, which is the point */
+  useEffect(() => {
+    setMobile('');
+    setPassword('');
+  }, []);
+  /* eslint-enable react-hooks/set-state-in-effect */
 
   const mobileValid = isValidIranMobileLocal(mobile);
   const canSubmit = mode === 'otp' ? mobileValid : mobileValid && password.trim().length > 0;

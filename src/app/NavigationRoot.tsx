@@ -1,0 +1,9 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { navigationDirection } from './displayLocks';
+
+/** The one navigation container of the phone, around every stack. */
+export function NavigationRoot({ children }: { children: ReactNode }) {
+  return <NavigationContainer direction={navigationDirection}>{children}</NavigationContainer>;
+}

@@ -1,15 +1,14 @@
 // The browser's signed-out stack, drawn without the navigation library: the
 // first script then does not carry it, and the login shows sooner. The
-// signed-in stacks bring the library with them. It draws what the browser's
-// other stacks draw: the top route over the whole frame, the one below kept
-// mounted but hidden, no transition.
+// signed-in stacks bring the library with them. It draws its routes as the
+// browser's other stacks do.
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OtpScreen } from '../screens/auth/OtpScreen';
 import type { GuestNavigation, GuestRoute } from './routes';
 import { stackOptions } from './stackOptions';
+import { WebStackScenes } from './WebStackScenes';
 
 type Entry = GuestRoute<'Login'> | GuestRoute<'Otp'>;
 
@@ -31,30 +30,18 @@ export function GuestStackView() {
     [],
   );
 
-  const top = routes.length - 1;
   return (
-    <View style={styles.frame}>
-      {routes.map((route, index) => (
-        <View
-          key={route.key}
-          aria-hidden={index !== top}
-          style={[styles.scene, { display: index === top ? 'flex' : 'none' }]}
-        >
-          <View style={[styles.content, stackOptions.contentStyle]}>
-            {route.name === 'Login' ? (
-              <LoginScreen navigation={navigation} route={route} />
-            ) : (
-              <OtpScreen navigation={navigation} route={route} />
-            )}
-          </View>
-        </View>
-      ))}
-    </View>
+    <WebStackScenes
+      routes={routes}
+      index={routes.length - 1}
+      contentStyleOf={() => stackOptions.contentStyle}
+      renderScene={(route) =>
+        route.name === 'Login' ? (
+          <LoginScreen navigation={navigation} route={route} />
+        ) : (
+          <OtpScreen navigation={navigation} route={route} />
+        )
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  content: { flex: 1 },
-});

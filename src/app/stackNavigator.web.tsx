@@ -1,12 +1,10 @@
-// The browser's stack. The native stack's web view draws the same thing (the
-// focused route over the whole frame, the others kept mounted but hidden, no
-// transition) but brings the navigation header kit and its colour library,
+// The browser's stack. The native stack's web view draws the same thing (see
+// WebStackScenes) but brings the navigation header kit and its colour library,
 // which every screen here turns off. Only `contentStyle` of the options matters.
 import {
   createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
-  useTheme,
   type ParamListBase,
   type StackActionHelpers,
   type StackNavigationState,
@@ -18,7 +16,8 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+
+import { WebStackScenes } from './WebStackScenes';
 
 // The native stack's own config is empty: every prop is one the builder reads.
 function WebStackNavigator(props: NativeStackNavigatorProps) {
@@ -29,30 +28,15 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
-  const { colors } = useTheme();
 
   return (
     <NavigationContent>
-      <View style={styles.frame}>
-        {state.routes.map((route, index) => {
-          const { options, render } = descriptors[route.key];
-          const focused = index === state.index;
-          return (
-            <View
-              key={route.key}
-              aria-hidden={!focused}
-              style={[
-                styles.scene,
-                { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
-              ]}
-            >
-              <View style={styles.body}>
-                <View style={[styles.content, options.contentStyle]}>{render()}</View>
-              </View>
-            </View>
-          );
-        })}
-      </View>
+      <WebStackScenes
+        routes={state.routes}
+        index={state.index}
+        contentStyleOf={(route) => descriptors[route.key].options.contentStyle}
+        renderScene={(route) => descriptors[route.key].render()}
+      />
     </NavigationContent>
   );
 }
@@ -60,10 +44,3 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 export const createStackNavigator = createNavigatorFactory(
   WebStackNavigator,
 ) as typeof createNativeStackNavigator;
-
-const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flex: 1 },
-  body: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  content: { flex: 1 },
-});

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { ltrLayout } from './direction';
 import { colors, fonts } from './theme';
+import { captionText } from './textStyles';
 
 export type PageHeaderProps = {
   title: string;
@@ -29,14 +30,7 @@ const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', alignItems: 'center' },
   actionSlot: { minWidth: 40, alignItems: 'flex-start', justifyContent: 'center' },
   copy: { flex: 1, alignItems: 'flex-end' },
-  kicker: {
-    width: '100%',
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    color: colors.inkMuted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  kicker: captionText,
   title: {
     width: '100%',
     fontFamily: fonts.bold,

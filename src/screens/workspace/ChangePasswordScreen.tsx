@@ -8,9 +8,9 @@ import type { AppScreenProps } from '../../app/routes';
 import { digitsOnly } from '../../locale/digits';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
-import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { pageCard } from './cards';
 import { PushedScreenFrame } from './PushedScreenFrame';
 
 const MIN_LENGTH = 6;
@@ -95,13 +95,5 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 14 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 18,
-    padding: 16,
-    paddingTop: 20,
-    gap: 12,
-  },
+  card: { ...pageCard, paddingTop: 20, gap: 12 },
 });

@@ -7,10 +7,10 @@ import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
+import { rowCard, rowSpan } from './cards';
 
-/** Card height plus the gap under it: every row takes exactly this much of the list. */
-export const CONTACT_ROW_SPAN = 76;
 const CARD_HEIGHT = 68;
+export const CONTACT_ROW_SPAN = rowSpan(CARD_HEIGHT);
 
 type ContactRowProps = {
   item: Contact;
@@ -49,18 +49,7 @@ function ContactRowView({ item, onDial }: ContactRowProps) {
 export const ContactRow = memo(ContactRowView);
 
 const styles = StyleSheet.create({
-  card: {
-    height: CARD_HEIGHT,
-    marginBottom: CONTACT_ROW_SPAN - CARD_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-  },
+  card: rowCard(CARD_HEIGHT),
   disc: {
     width: 40,
     height: 40,

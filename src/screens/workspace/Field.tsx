@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { colors, fonts } from '../../ui/theme';
+import { captionText } from '../../ui/textStyles';
 
 export type FieldProps = { label: string; value: string; ltr?: boolean };
 
@@ -17,14 +18,7 @@ export function Field({ label, value, ltr = false }: FieldProps) {
 
 const styles = StyleSheet.create({
   root: { width: '100%', gap: 4 },
-  label: {
-    width: '100%',
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    color: colors.inkMuted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  label: captionText,
   value: {
     width: '100%',
     fontFamily: fonts.semiBold,

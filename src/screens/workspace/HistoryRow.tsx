@@ -7,10 +7,10 @@ import { toPersianDigits } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { colors, fonts } from '../../ui/theme';
+import { rowCard, rowSpan } from './cards';
 
-/** Card height plus the gap under it: every row takes exactly this much of the list. */
-export const HISTORY_ROW_SPAN = 80;
 const CARD_HEIGHT = 72;
+export const HISTORY_ROW_SPAN = rowSpan(CARD_HEIGHT);
 
 // ISO 8601 date-time: date, optional time (with "T" or a blank), optional zone.
 // Written out rather than left to Date.parse, whose extra forms differ between
@@ -128,18 +128,7 @@ function HistoryRowView({ item, onDial }: HistoryRowProps) {
 export const HistoryRow = memo(HistoryRowView);
 
 const styles = StyleSheet.create({
-  card: {
-    height: CARD_HEIGHT,
-    marginBottom: HISTORY_ROW_SPAN - CARD_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-  },
+  card: rowCard(CARD_HEIGHT),
   inert: { opacity: 0.95 },
   timeColumn: { alignItems: 'flex-start', minWidth: 72 },
   date: {

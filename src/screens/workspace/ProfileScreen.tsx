@@ -10,6 +10,8 @@ import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
+import { captionText } from '../../ui/textStyles';
+import { pageCard } from './cards';
 import { Field } from './Field';
 import { PushedScreenFrame } from './PushedScreenFrame';
 
@@ -88,13 +90,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, gap: 14 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 18,
-    padding: 16,
-  },
+  card: pageCard,
   details: { gap: 14 },
   cardTitle: {
     width: '100%',
@@ -114,14 +110,7 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
   },
   passwordCopy: { flex: 1, gap: 4 },
-  passwordHint: {
-    width: '100%',
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    color: colors.inkMuted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  passwordHint: captionText,
   // Pushed to the foot when the content is shorter than the screen.
   version: {
     marginTop: 'auto',

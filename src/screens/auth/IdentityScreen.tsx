@@ -1,8 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { submitIdentity } from '../../api/agent';
-import { extractApiError } from '../../api/client';
 import { useAuth } from '../../app/AuthProvider';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { daysInJalaliMonth, getJalaliDateTimeParts, JALALI_MONTHS } from '../../locale/jalali';
@@ -12,7 +11,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useBusyRequest } from '../../ui/useBusyRequest';
 import { DateSheet, type DateSheetItem } from './DateSheet';
 import { PickerTrigger } from './PickerTrigger';
 
@@ -61,9 +60,7 @@ export function IdentityScreen() {
   const [openSheet, setOpenSheet] = useState<PickerKind | null>(null);
   // The last opened sheet keeps its content while it fades out.
   const [shownSheet, setShownSheet] = useState<PickerKind>('day');
-  const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
-  const busyRef = useRef(false);
+  const { busy, run } = useBusyRequest();
 
   const currentYear = getJalaliDateTimeParts().year;
   const years = useMemo(() => yearsDown(currentYear), [currentYear]);
@@ -122,16 +119,13 @@ export function IdentityScreen() {
     }
   };
 
-  const onSubmit = async () => {
-    if (busyRef.current) return;
+  const onSubmit = () => {
     if (formError !== null) {
       showError(formError);
       return;
     }
     const code = digitsOnly(nationalCode);
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    void run(async () => {
       const reply = await submitIdentity(code, birthDate);
       // No token: the held one stays.
       await applySession({
@@ -140,12 +134,7 @@ export function IdentityScreen() {
         needs_identity: reply?.needs_identity,
       });
       showSuccess('احراز هویت با موفقیت انجام شد.');
-    } catch (error) {
-      showError(extractApiError(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loginWithPassword, sendOtp } from '../../api/agent';
-import { extractApiError } from '../../api/client';
 import { useAuth } from '../../app/AuthProvider';
 import type { GuestScreenProps } from '../../app/routes';
 import { digitsOnly } from '../../locale/digits';
@@ -16,7 +15,7 @@ import { AuthShell } from '../../ui/AuthShell';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { useToast } from '../../ui/toast';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useBusyRequest } from '../../ui/useBusyRequest';
 import { LoginModeSwitch, type LoginMode } from './LoginModeSwitch';
 
 const MOBILE_PLACEHOLDER = toPersianDigits('9120000000');
@@ -27,11 +26,9 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
   const [mode, setMode] = useState<LoginMode>('otp');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   // A sign-in removes the whole guest stack before its request settles; what
-  // follows then must leave this screen's state alone.
-  const mounted = useMountedRef();
-  const busyRef = useRef(false);
+  // follows then must leave this screen alone.
+  const { busy, mounted, run } = useBusyRequest();
 
   // Platform autofill may fill the entries as they appear: empty them once when the
   // screen is first shown (it is the stack's first route and stays mounted, so
@@ -46,16 +43,13 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
   const mobileValid = isValidIranMobileLocal(mobile);
   const canSubmit = mode === 'otp' ? mobileValid : mobileValid && password.trim().length > 0;
 
-  const onSubmit = async () => {
-    if (busyRef.current) return;
+  const onSubmit = () => {
     if (!mobileValid) {
       showError('شماره موبایل معتبر نیست. مثال: ۹۱۲۰۰۰۰۰۰۰');
       return;
     }
     const phone = toFullIranMobile(mobile);
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    void run(async () => {
       if (mode === 'otp') {
         const reply = await sendOtp(phone);
         const resendIn = reply?.resend_in;
@@ -69,14 +63,7 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
         const reply = await loginWithPassword(phone, password);
         await signIn(reply);
       }
-    } catch (error) {
-      // The toast host outlives the stack, so the message is shown even when this
-      // screen is already gone.
-      showError(extractApiError(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sendOtp, verifyOtp } from '../../api/agent';
-import { extractApiError } from '../../api/client';
 import { useAuth } from '../../app/AuthProvider';
 import type { GuestScreenProps } from '../../app/routes';
 import { maskPhone, toPersianDigits } from '../../locale/phone';
@@ -12,7 +11,7 @@ import { OtpInput } from '../../ui/OtpInput';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useBusyRequest } from '../../ui/useBusyRequest';
 
 export const OTP_LENGTH = 4;
 export const DEFAULT_RESEND_SECONDS = 120;
@@ -41,12 +40,9 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
   const { signIn } = useAuth();
   const { showError } = useToast();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
   const [countdown, setCountdown] = useState(() => resendSeconds(resendIn));
-  const mounted = useMountedRef();
-  const busyRef = useRef(false);
-  const resendingRef = useRef(false);
+  const verify = useBusyRequest();
+  const resend = useBusyRequest();
 
   // One one-shot timer per step: the count follows steps taken, not the wall clock,
   // and a new value (a resend) or closing the screen cancels the pending step.
@@ -59,41 +55,26 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
   const running = countdown > 0;
   const codeComplete = code.length === OTP_LENGTH;
 
-  const onVerify = async () => {
-    if (busyRef.current) return;
+  const onVerify = () => {
     if (!codeComplete) {
       showError('کد تأیید را کامل وارد کنید');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    void verify.run(async () => {
       const reply = await verifyOtp(phone, code);
       await signIn(reply);
-    } catch (error) {
-      showError(extractApiError(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
-  const onResend = async () => {
-    if (countdown > 0 || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    try {
+  const onResend = () => {
+    if (countdown > 0) return;
+    void resend.run(async () => {
       const reply = await sendOtp(phone);
-      if (mounted.current) {
+      if (resend.mounted.current) {
         setCode('');
         setCountdown(resendSeconds(reply?.resend_in));
       }
-    } catch (error) {
-      showError(extractApiError(error));
-    } finally {
-      resendingRef.current = false;
-      if (mounted.current) setResending(false);
-    }
+    });
   };
 
   const subtitle = (
@@ -114,13 +95,13 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
       <PrimaryButton
         label="تأیید"
         onPress={onVerify}
-        loading={busy}
+        loading={verify.busy}
         disabled={!codeComplete || !running}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: running || resending }}
-        disabled={running || resending}
+        accessibilityState={{ disabled: running || resend.busy }}
+        disabled={running || resend.busy}
         onPress={onResend}
         style={styles.link}
       >

@@ -1,15 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { changePassword } from '../../api/agent';
-import { extractApiError } from '../../api/client';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
 import { digitsOnly } from '../../locale/digits';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { useToast } from '../../ui/toast';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useBusyRequest } from '../../ui/useBusyRequest';
 import { pageCard } from './cards';
 import { PushedScreenFrame } from './PushedScreenFrame';
 
@@ -30,20 +29,15 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
 
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mountedRef = useMountedRef();
+  const { busy, mounted, run } = useBusyRequest();
 
-  const onSubmit = async () => {
-    if (busyRef.current) return;
+  const onSubmit = () => {
     const ruleError = passwordRuleError(password, confirmation);
     if (ruleError) {
       showError(ruleError);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    void run(async () => {
       await changePassword({ password, password_confirmation: confirmation });
       try {
         await refreshMe();
@@ -52,13 +46,8 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
       }
       showSuccess(hasPassword ? 'کلمه عبور با موفقیت تغییر کرد.' : 'کلمه عبور با موفقیت تنظیم شد.');
       // Left meanwhile: going back now would pop a screen the agent did not leave.
-      if (mountedRef.current) navigation.goBack();
-    } catch (failure) {
-      showError(extractApiError(failure));
-    } finally {
-      busyRef.current = false;
-      if (mountedRef.current) setBusy(false);
-    }
+      if (mounted.current) navigation.goBack();
+    });
   };
 
   return (

@@ -1,30 +1,23 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createContact } from '../../api/agent';
-import { extractApiError } from '../../api/client';
 import type { AppScreenProps } from '../../app/routes';
 import { normalizePhone } from '../../locale/phone';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useBusyRequest } from '../../ui/useBusyRequest';
 import { PushedScreenFrame } from './PushedScreenFrame';
 
 export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreate'>) {
   const { showError, showSuccess } = useToast();
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, mounted, run } = useBusyRequest();
 
-  const mounted = useMountedRef();
-
-  // Set at once on a press, so a second tap before the button turns busy sends nothing.
-  const savingRef = useRef(false);
-
-  const onSubmit = useCallback(async () => {
-    if (savingRef.current) return;
+  const onSubmit = useCallback(() => {
     const trimmedName = name.trim();
     if (!trimmedName) {
       showError('نام مخاطب را وارد کنید');
@@ -35,20 +28,13 @@ export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreat
       showError('شماره معتبر نیست');
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    void run(async () => {
       await createContact(trimmedName, phone);
       showSuccess('مخاطب ذخیره شد.');
       // Left already (back or logo during the save): the stack is not ours to move.
       if (mounted.current) navigation.goBack();
-    } catch (error) {
-      showError(extractApiError(error));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, [name, number, navigation, mounted, showError, showSuccess]);
+    });
+  }, [name, number, navigation, mounted, run, showError, showSuccess]);
 
   const changeNumber = useCallback((text: string) => setNumber(normalizePhone(text)), []);
 

@@ -1,7 +1,7 @@
 // The keypad and the call button. Number, invalid and busy live here alone, so
 // a key press re-renders this body and nothing above it; the keys are memoised
 // and share one press handler that never changes.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,14 +12,13 @@ import {
 } from 'react-native';
 
 import { originateCall } from '../../api/agent';
-import { extractApiError } from '../../api/client';
 import { toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useBusyRequest } from '../../ui/useBusyRequest';
 
 export const DIALER_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '⌫'] as const;
 export type DialerKey = (typeof DIALER_KEYS)[number];
@@ -70,12 +69,11 @@ const CARD_INSET = 2 * (CARD_MARGIN + CARD_PADDING + 1);
 export type DialerScreenProps = { initialDestination?: string };
 
 export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
-  const { showSuccess, showError } = useToast();
+  const { showSuccess } = useToast();
   const window = useWindowDimensions();
 
   const [number, setNumber] = useState(() => dialerDigits(initialDestination));
   const [invalid, setInvalid] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [seenDestination, setSeenDestination] = useState(initialDestination);
   const [cardInner, setCardInner] = useState<{ width: number; height: number } | null>(null);
 
@@ -85,8 +83,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     if (initialDestination !== '') setNumber(dialerDigits(initialDestination));
   }
 
-  const busyRef = useRef(false);
-  const mountedRef = useMountedRef();
+  const { busy, run } = useBusyRequest();
 
   const pressKey = useCallback((key: DialerKey) => {
     setInvalid(false);
@@ -104,26 +101,18 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     );
   }, []);
 
-  const onCall = async () => {
-    if (busyRef.current) return;
+  const onCall = () => {
     if (number === '') {
       setInvalid(true);
       return;
     }
     // The request keeps the number of this press, whatever is typed meanwhile.
     const destination = number;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    void run(async () => {
       const data = await originateCall(destination);
       const message: unknown = data?.message;
       showSuccess(typeof message === 'string' && message !== '' ? message : 'تماس برقرار شد.');
-    } catch (failure) {
-      showError(extractApiError(failure));
-    } finally {
-      busyRef.current = false;
-      if (mountedRef.current) setBusy(false);
-    }
+    });
   };
 
   const size = cardInner

@@ -277,7 +277,7 @@ const HISTORY_REPLIES_KEPT = 2000;
 export class AgentStore {
   readonly db: Database.Database;
   private readonly q: ReturnType<typeof prepareAll>;
-  private readonly historyReplies = new Map<number, string>();
+  private readonly historyReplies = new Map<number, { limit: number; body: string }>();
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -428,15 +428,16 @@ export class AgentStore {
   }
 
   /**
-   * The line's history as the reply body `render` makes of it, kept until the line's
-   * next call: agents reread their history far more often than they place calls.
+   * The line's latest `limit` calls as the reply body `render` makes of them, kept
+   * until the line's next call: agents reread their history far more often than they
+   * place calls. One body is kept per line, for the last limit asked.
    */
   historyReply(operatorId: number, limit: number, render: (rows: CallRow[]) => string): string {
     const cached = this.historyReplies.get(operatorId);
-    if (cached !== undefined) return cached;
+    if (cached?.limit === limit) return cached.body;
     const body = render(this.historyOf(operatorId, limit));
     if (this.historyReplies.size >= HISTORY_REPLIES_KEPT) this.historyReplies.clear();
-    this.historyReplies.set(operatorId, body);
+    this.historyReplies.set(operatorId, { limit, body });
     return body;
   }
 

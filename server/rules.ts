@@ -1,4 +1,5 @@
 // Value rules shared by the request schemas and the seed file.
+import { readInstant } from '../src/locale/dateTime';
 import { daysInJalaliMonth } from '../src/locale/jalali';
 
 export const MOBILE_PATTERN = '^09[0-9]{9}$';
@@ -44,12 +45,14 @@ export function textLength(text: string): number {
   return [...text].length;
 }
 
-const ISO_DATE_TIME =
+// The service keeps one canonical form (a "T", an offset with a colon); the app's reader then
+// reads it, so both sides agree on the instant.
+const CANONICAL_DATE_TIME =
   /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
-/** The instant of an ISO 8601 date-time that names its offset; NaN otherwise. */
+/** The instant of an ISO 8601 date-time in the canonical form, naming its offset; NaN otherwise. */
 export function parseIsoInstant(text: string): number {
-  return ISO_DATE_TIME.test(text) ? Date.parse(text) : Number.NaN;
+  return CANONICAL_DATE_TIME.test(text) ? readInstant(text) : Number.NaN;
 }
 
 // Iran has kept one offset all year since 2022; the service speaks its agents' time.

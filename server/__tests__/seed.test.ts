@@ -78,6 +78,12 @@ describe('checking a seed', () => {
       'agents[1].lines[0].history[0].created_at',
     ],
     [
+      'a date that is not in the calendar',
+      ['agents', 1, 'lines', 0, 'history'],
+      [{ created_at: '2026-02-30T09:05:00+03:30' }],
+      'agents[1].lines[0].history[0].created_at',
+    ],
+    [
       'a number for peer_label',
       [...line0, 'history'],
       [{ created_at: at }, { created_at: at, peer_label: 5 }],

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HistoryItem } from '../../api/agent';
+import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
 import { toPersianDigits } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
@@ -11,44 +12,6 @@ import { rowCard, rowSpan } from './cards';
 
 const CARD_HEIGHT = 72;
 export const HISTORY_ROW_SPAN = rowSpan(CARD_HEIGHT);
-
-// ISO 8601 date-time: date, optional time (with "T" or a blank), optional zone.
-// Written out rather than left to Date.parse, whose extra forms differ between
-// the phone's engine and the browser's.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** Milliseconds since the epoch, or NaN for a text that is not an ISO 8601 date-time. */
-export function readInstant(text: unknown): number {
-  if (typeof text !== 'string') return NaN;
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return NaN;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const milli = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return NaN;
-
-  const fields = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, milli));
-  fields.setUTCFullYear(year);
-  // Day 31 of a 30-day month rolls over into the next month: refuse it.
-  if (fields.getUTCMonth() !== month - 1 || fields.getUTCDate() !== day) return NaN;
-
-  const zone = m[8];
-  if (zone === undefined) {
-    // No zone: a time on the phone's own clock.
-    const local = new Date(2000, month - 1, day, hour, minute, second, milli);
-    local.setFullYear(year);
-    return local.getTime();
-  }
-  if (zone.toUpperCase() === 'Z') return fields.getTime();
-  const sign = zone[0] === '-' ? -1 : 1;
-  const zoneHours = Number(zone.slice(1, 3));
-  const zoneMinutes = zone.length > 3 ? Number(zone.slice(-2)) : 0;
-  if (zoneHours > 23 || zoneMinutes > 59) return NaN;
-  return fields.getTime() - sign * (zoneHours * 60 + zoneMinutes) * 60_000;
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fetchHistory, type HistoryItem } from '../../../api/agent';
 import { ApiError } from '../../../api/client';
 import { colors } from '../../../ui/theme';
-import { readInstant } from '../HistoryRow';
 import { HistoryScreen } from '../HistoryScreen';
 import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
 
@@ -48,35 +47,6 @@ const spinnerShown = () => screen.queryByText('تاریخچه') === null;
 beforeEach(() => {
   jest.useFakeTimers();
   fetchHistoryMock.mockReset();
-});
-
-describe('reading created_at', () => {
-  test.each<[string, unknown, number]>([
-    ['an offset', '2024-03-20T09:05:00+03:30', Date.UTC(2024, 2, 20, 5, 35)],
-    ['UTC', '2024-03-20T05:35:00Z', Date.UTC(2024, 2, 20, 5, 35)],
-    ['fractions of a second', '2024-03-20T05:35:00.250Z', Date.UTC(2024, 2, 20, 5, 35, 0, 250)],
-    ['a blank for T and a bare offset', '2024-03-20 09:05:00+0330', Date.UTC(2024, 2, 20, 5, 35)],
-    ['no seconds, a negative offset', '2024-03-20T01:05-04:30', Date.UTC(2024, 2, 20, 5, 35)],
-    // Without a zone the phone's own clock is meant (Asia/Tehran in tests, +03:30).
-    ['no zone', '2024-03-20T09:05:00', Date.UTC(2024, 2, 20, 5, 35)],
-    ['a date alone', '2024-03-20', Date.UTC(2024, 2, 19, 20, 30)],
-  ])('reads %s', (_name, text, expected) => {
-    expect(readInstant(text)).toBe(expected);
-  });
-
-  test.each<[string, unknown]>([
-    ['absent', undefined],
-    ['empty', ''],
-    ['words', 'yesterday'],
-    ['a number', 1710912300000],
-    ['month 13', '2024-13-01T00:00:00Z'],
-    ['February 30', '2024-02-30T10:00:00Z'],
-    ['hour 25', '2024-03-20T25:00:00Z'],
-    ['a slashed date', '2024/03/20 09:05'],
-    ['an offset of 24 hours', '2024-03-20T09:05:00+24:00'],
-  ])('finds no instant in %s', (_name, text) => {
-    expect(readInstant(text)).toBeNaN();
-  });
 });
 
 describe('HistoryScreen rows', () => {

@@ -20,7 +20,10 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/__tests__/**/*.test.ts',
+        '<rootDir>/bench/__tests__/**/*.test.ts',
+      ],
       transform: { '\\.tsx?$': 'babel-jest' },
     },
   ],

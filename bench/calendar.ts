@@ -57,7 +57,7 @@ export const CALENDAR_FIGURE: Figure = {
   unit: 'ms',
   ours: null,
   baseline: null,
-  target: { kind: 'min', limit: 2, text: '≥ 2× faster' },
+  target: { kind: 'min', limit: 3, text: '≥ 3× faster' },
 };
 
 export function calendarFigure(): Figure {
@@ -72,9 +72,15 @@ export function calendarFigure(): Figure {
     timeMs(formatWithJalaaliJs);
     const ours: number[] = [];
     const theirs: number[] = [];
+    // Interleaved, the order turning each round, so drift falls on both alike.
     for (let round = 0; round < ROUNDS; round += 1) {
-      ours.push(timeMs(formatJalaliDate).ms);
-      theirs.push(timeMs(formatWithJalaaliJs).ms);
+      if (round % 2) {
+        theirs.push(timeMs(formatWithJalaaliJs).ms);
+        ours.push(timeMs(formatJalaliDate).ms);
+      } else {
+        ours.push(timeMs(formatJalaliDate).ms);
+        theirs.push(timeMs(formatWithJalaaliJs).ms);
+      }
     }
     const oursMs = median(ours);
     const theirsMs = median(theirs);
@@ -82,7 +88,7 @@ export function calendarFigure(): Figure {
       ...figure,
       ours: oursMs,
       baseline: theirsMs,
-      ratio: theirsMs / oursMs,
+      rounds: ours.map((ms, i) => (theirs[i] ?? NaN) / ms),
       details: { rounds: { ours, jalaaliJs: theirs } },
     };
   } finally {

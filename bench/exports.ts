@@ -63,6 +63,22 @@ export function webGzipBytes(outDir: string): { bytes: number; rawBytes: number;
   return { bytes, rawBytes, files: files.length };
 }
 
+/**
+ * Bytes (gzip -9) of the scripts the page itself names: what the browser loads
+ * before the first screen, as opposed to the pieces fetched after it.
+ */
+export function webFirstGzipBytes(outDir: string): { bytes: number; scripts: string[] } {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+  if (scripts.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  let bytes = 0;
+  for (const src of scripts) {
+    const file = join(outDir, ...new URL(src, 'http://host/').pathname.split('/'));
+    bytes += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { bytes, scripts };
+}
+
 const HERMES_MAGIC = 0x1f1903c103bc1fc6n;
 
 /** Bytes of the Hermes bytecode bundle(s) of an Android export. */

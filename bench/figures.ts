@@ -12,15 +12,38 @@ export type Figure = {
   /** Set where the ratio is not ours / baseline (a speed-up, a count). */
   ratio?: number | null;
   target: Target;
+  /**
+   * The ratio of each interleaved round (ours, baseline, ours, …), in the
+   * figure's own sense (a speed-up for a `min` figure). When given, the
+   * figure's ratio is their median and the table prints their spread.
+   */
+  rounds?: readonly number[];
   /** Why a figure has no value; a figure without one fails. */
   error?: string;
   /** What was seen, for the reader of results.json. */
   details?: unknown;
 };
 
-export type Judged = Figure & { ratio: number | null; pass: boolean };
+export type Judged = Figure & {
+  ratio: number | null;
+  /** The lowest and highest round, for a figure measured in rounds. */
+  spread?: { low: number; high: number };
+  pass: boolean;
+};
+
+/** A timed figure needs this many rounds at least: one sample says nothing of the noise. */
+export const MIN_ROUNDS = 5;
 
 export function judge(figure: Figure): Judged {
+  if (figure.rounds !== undefined && figure.error === undefined) {
+    const rounds = figure.rounds.filter(Number.isFinite);
+    if (rounds.length < MIN_ROUNDS) {
+      return { ...figure, ratio: null, pass: false, error: `${rounds.length} rounds` };
+    }
+    const ratio = median(rounds);
+    const spread = { low: Math.min(...rounds), high: Math.max(...rounds) };
+    return { ...figure, ratio, spread, pass: meets(figure.target, ratio) };
+  }
   let ratio = figure.ratio;
   if (ratio === undefined) {
     ratio =
@@ -29,10 +52,19 @@ export function judge(figure: Figure): Judged {
         : null;
   }
   const valid = figure.error === undefined && ratio !== null && Number.isFinite(ratio);
-  const pass =
-    valid &&
-    (figure.target.kind === 'max' ? ratio! <= figure.target.limit : ratio! >= figure.target.limit);
-  return { ...figure, ratio, pass };
+  return { ...figure, ratio, pass: valid && meets(figure.target, ratio!) };
+}
+
+function meets(target: Target, ratio: number): boolean {
+  return target.kind === 'max' ? ratio <= target.limit : ratio >= target.limit;
+}
+
+function ratioText(f: Judged): string {
+  if (f.ratio === null) return '—';
+  // A count has no baseline: the count itself is judged.
+  if (f.baseline === null && f.spread === undefined) return String(f.ratio);
+  const text = `${f.ratio.toFixed(2)}×`;
+  return f.spread ? `${text} (${f.spread.low.toFixed(2)}–${f.spread.high.toFixed(2)})` : text;
 }
 
 function amount(value: number | null, unit: string): string {
@@ -41,15 +73,14 @@ function amount(value: number | null, unit: string): string {
   return `${value.toLocaleString('en-US', { maximumFractionDigits: digits })} ${unit}`.trim();
 }
 
-const HEADINGS = ['figure', 'ours', 'baseline', 'ratio', 'target', 'result'];
+const HEADINGS = ['figure', 'ours', 'baseline', 'ratio (spread)', 'target', 'result'];
 
 export function tableRows(judged: readonly Judged[]): string[][] {
   return judged.map((f) => [
     f.figure,
     amount(f.ours, f.unit),
     f.baseline === null && f.error === undefined ? '—' : amount(f.baseline, f.unit),
-    // A count has no baseline: the count itself is judged.
-    f.ratio === null ? '—' : f.baseline === null ? String(f.ratio) : `${f.ratio.toFixed(2)}×`,
+    ratioText(f),
     f.target.text,
     f.pass ? 'pass' : f.error ? `FAIL (${f.error})` : 'FAIL',
   ]);

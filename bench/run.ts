@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { BASELINE_DIR, BASELINE_TEXT, writeBaselineApp } from './baseline';
 import { CALENDAR_FIGURE, calendarFigure } from './calendar';
-import { exportProject, hermesBytes, webGzipBytes } from './exports';
+import { exportProject, hermesBytes, webFirstGzipBytes, webGzipBytes } from './exports';
 import { formatTable, judge, markdownTable, type Figure, type Target } from './figures';
 import { ROOT } from './paths';
 import { SERVICE_FIGURE, serviceFigure } from './service';
@@ -18,6 +18,11 @@ import { measureStartup } from './startup';
 
 const LOGIN_BUTTON = 'ارسال کد';
 const COLD_LOADS = 15;
+
+/** The ratio of each interleaved pair of samples. */
+function pairRatios(ours: readonly number[], baseline: readonly number[]): number[] {
+  return ours.map((value, i) => value / (baseline[i] ?? NaN));
+}
 
 function blank(id: string, figure: string, unit: string, target: Target): Figure {
   return { id, figure, unit, ours: null, baseline: null, target };
@@ -52,40 +57,49 @@ function bundleFigures(work: string): { figures: Promise<Figure>[]; exports: Exp
     oursAndroid: join(work, 'ours-android'),
     baselineAndroid: join(BASELINE_DIR, 'dist-android'),
   };
-  const web = blank('webBundle', 'web JS bundle, gzip -9', 'B', {
+  const web = blank('webBundle', 'web JS, all scripts, gzip -9', 'B', {
     kind: 'max',
-    limit: 2.2,
-    text: '≤ 2.2×',
+    limit: 1.8,
+    text: '≤ 1.8×',
+  });
+  const webFirst = blank('webFirst', 'web JS loaded before the login, gzip -9', 'B', {
+    kind: 'max',
+    limit: 1.2,
+    text: '≤ 1.2×',
   });
   const android = blank('androidBundle', 'Android JS bundle (Hermes bytecode)', 'B', {
     kind: 'max',
-    limit: 2.0,
-    text: '≤ 2.0×',
+    limit: 1.4,
+    text: '≤ 1.4×',
   });
-  return {
-    exports,
-    figures: [
-      attempt(web, () => {
-        exportProject(ROOT, 'web', exports.oursWeb);
-        exportProject(BASELINE_DIR, 'web', exports.baselineWeb);
-        const ours = webGzipBytes(exports.oursWeb);
-        const baseline = webGzipBytes(exports.baselineWeb);
-        return { ...web, ours: ours.bytes, baseline: baseline.bytes, details: { ours, baseline } };
-      }),
-      attempt(android, () => {
-        exportProject(ROOT, 'android', exports.oursAndroid);
-        exportProject(BASELINE_DIR, 'android', exports.baselineAndroid);
-        const ours = hermesBytes(exports.oursAndroid);
-        const baseline = hermesBytes(exports.baselineAndroid);
-        return {
-          ...android,
-          ours: ours.bytes,
-          baseline: baseline.bytes,
-          details: { ours, baseline },
-        };
-      }),
-    ],
-  };
+  const webDone = attempt(web, () => {
+    exportProject(ROOT, 'web', exports.oursWeb);
+    exportProject(BASELINE_DIR, 'web', exports.baselineWeb);
+    const ours = webGzipBytes(exports.oursWeb);
+    const baseline = webGzipBytes(exports.baselineWeb);
+    return { ...web, ours: ours.bytes, baseline: baseline.bytes, details: { ours, baseline } };
+  });
+  // Read from the same exports, once they are written.
+  const webFirstDone = webDone.then(() =>
+    attempt(webFirst, () => {
+      const ours = webFirstGzipBytes(exports.oursWeb);
+      const baseline = webFirstGzipBytes(exports.baselineWeb);
+      return {
+        ...webFirst,
+        ours: ours.bytes,
+        baseline: baseline.bytes,
+        details: { ours, baseline },
+      };
+    }),
+  );
+  const androidDone = attempt(android, () => {
+    exportProject(ROOT, 'android', exports.oursAndroid);
+    exportProject(BASELINE_DIR, 'android', exports.baselineAndroid);
+    const ours = hermesBytes(exports.oursAndroid);
+    const baseline = hermesBytes(exports.baselineAndroid);
+    return { ...android, ours: ours.bytes, baseline: baseline.bytes, details: { ours, baseline } };
+  });
+  return { exports, figures: [webDone, webFirstDone, androidDone] };
 }
 
 function startupFigure(exports: Exports): Promise<Figure> {
@@ -93,7 +107,7 @@ function startupFigure(exports: Exports): Promise<Figure> {
     'startup',
     `login screen shown, headless Chromium (median of ${COLD_LOADS} cold loads)`,
     'ms',
-    { kind: 'max', limit: 1.5, text: '≤ 1.5×' },
+    { kind: 'max', limit: 1.25, text: '≤ 1.25×' },
   );
   return attempt(figure, async () => {
     const chromium = findChromium();
@@ -113,6 +127,7 @@ function startupFigure(exports: Exports): Promise<Figure> {
       ...figure,
       ours: run.oursMs,
       baseline: run.baselineMs,
+      rounds: pairRatios(run.ours, run.baseline),
       details: { ours: run.ours, baseline: run.baseline },
     };
   });
@@ -123,11 +138,18 @@ type JestOutputs = {
     toast?: { screenRenders: number; byComponent: Record<string, number>; bannerRenders: number };
     keypad?: { outsideRenders: number; byComponent: Record<string, number>; dialerRenders: number };
   };
-  history?: { longMs: number; shortMs: number; longItems: number; shortItems: number };
+  history?: {
+    longMs: number;
+    shortMs: number;
+    longItems: number;
+    shortItems: number;
+    samples: Record<string, number[]>;
+  };
   requestCore?: {
     coreMsPerRequest: number;
     fetchMsPerRequest: number;
     ratio: number;
+    ratios: number[];
     requestsEach: number;
   };
 };
@@ -155,8 +177,8 @@ async function jestFigures(work: string): Promise<Figure[]> {
   });
   const core = blank('requestCore', 'request core: apiGet vs fetch + JSON.parse', 'ms/req', {
     kind: 'max',
-    limit: 1.1,
-    text: '≤ 1.10×',
+    limit: 1.05,
+    text: '≤ 1.05×',
   });
   let log = '';
   await attempt(
@@ -199,14 +221,23 @@ async function jestFigures(work: string): Promise<Figure[]> {
       renders?.keypad,
     ),
     first
-      ? { ...history, ours: first.longMs, baseline: first.shortMs, details: first }
+      ? {
+          ...history,
+          ours: first.longMs,
+          baseline: first.shortMs,
+          rounds: pairRatios(
+            first.samples[String(first.longItems)] ?? [],
+            first.samples[String(first.shortItems)] ?? [],
+          ),
+          details: first,
+        }
       : { ...history, error: failed('history.bench.tsx') },
     requests
       ? {
           ...core,
           ours: requests.coreMsPerRequest,
           baseline: requests.fetchMsPerRequest,
-          ratio: requests.ratio,
+          rounds: requests.ratios,
           details: requests,
         }
       : { ...core, error: failed('requestCore.bench.ts') },
@@ -219,13 +250,13 @@ async function main(): Promise<void> {
   try {
     writeBaselineApp();
     const bundles = bundleFigures(work);
-    const [web, android] = await Promise.all(bundles.figures);
+    const [web, webFirst, android] = await Promise.all(bundles.figures);
     const startup = await startupFigure(bundles.exports);
     const jest = await jestFigures(work);
     const calendar = await attempt(CALENDAR_FIGURE, calendarFigure);
     const service = await attempt(SERVICE_FIGURE, serviceFigure);
 
-    const judged = [web, android, startup, ...jest, calendar, service].map(judge);
+    const judged = [web, webFirst, android, startup, ...jest, calendar, service].map(judge);
     console.log(`\n${formatTable(judged)}\n`);
     const results = {
       generatedAt: new Date().toISOString(),

@@ -1,18 +1,20 @@
 // Throughput of the development service's `GET /agent/history` (200 rows, a
 // signed-in agent) against a bare Fastify route that returns the same JSON.
 // Each server runs in its own process with autocannon driving it from this one:
-// a short warm-up, then 50 connections for 10 s. Every reply must be a 2xx.
+// a short warm-up, then rounds of 50 connections for 3 s, the two servers taking
+// turns so that drift on the machine falls on both. Every reply must be a 2xx.
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Figure } from './figures';
+import { median, type Figure } from './figures';
 import { startTsx, type Started } from './processes';
 import { BENCH_AGENT, HISTORY_ROWS, benchSeed } from './serviceSeed';
 
 const CONNECTIONS = 50;
-const SECONDS = 10;
+const SECONDS = 3;
+const ROUNDS = 6;
 const WARM_UP_SECONDS = 2;
 
 type Load = { requestsPerSecond: number; total: number; failures: number; p99Ms: number };
@@ -42,11 +44,11 @@ async function signIn(apiUrl: string): Promise<string> {
 /** The row as listed before it is measured, and when measuring fails. */
 export const SERVICE_FIGURE: Figure = {
   id: 'service',
-  figure: `service: GET /agent/history (${HISTORY_ROWS} rows), ${CONNECTIONS} conns ${SECONDS} s`,
+  figure: `service: GET /agent/history (${HISTORY_ROWS} rows), ${CONNECTIONS} conns, ${ROUNDS}×${SECONDS} s`,
   unit: 'req/s',
   ours: null,
   baseline: null,
-  target: { kind: 'min', limit: 0.7, text: '≥ 0.7×' },
+  target: { kind: 'min', limit: 1.0, text: '≥ 1.0×' },
 };
 
 export async function serviceFigure(): Promise<Figure> {
@@ -93,13 +95,31 @@ export async function serviceFigure(): Promise<Figure> {
 
     await load(historyUrl, headers, WARM_UP_SECONDS);
     await load(bareUrl, headers, WARM_UP_SECONDS);
-    const ours = await load(historyUrl, headers, SECONDS);
-    const theirs = await load(bareUrl, headers, SECONDS);
+    const ours: Load[] = [];
+    const theirs: Load[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      if (round % 2) {
+        theirs.push(await load(bareUrl, headers, SECONDS));
+        ours.push(await load(historyUrl, headers, SECONDS));
+      } else {
+        ours.push(await load(historyUrl, headers, SECONDS));
+        theirs.push(await load(bareUrl, headers, SECONDS));
+      }
+    }
     const details = { ours, bare: theirs, replyBytes: Buffer.byteLength(body) };
-    if (ours.failures > 0 || theirs.failures > 0) {
+    if ([...ours, ...theirs].some((round) => round.failures > 0)) {
       return { ...figure, error: 'some replies failed', details };
     }
-    return { ...figure, ours: ours.requestsPerSecond, baseline: theirs.requestsPerSecond, details };
+    const rate = (rounds: Load[]) => median(rounds.map((round) => round.requestsPerSecond));
+    return {
+      ...figure,
+      ours: rate(ours),
+      baseline: rate(theirs),
+      rounds: ours.map(
+        (round, i) => round.requestsPerSecond / (theirs[i]?.requestsPerSecond ?? NaN),
+      ),
+      details,
+    };
   } finally {
     for (const child of started) await child.stop();
     rmSync(work, { recursive: true, force: true });

@@ -94,6 +94,7 @@ test('apiGet costs little more than the bare fetch and parse', async () => {
     coreMsPerRequest: median(core),
     fetchMsPerRequest: median(bare),
     ratio: median(ratios),
+    ratios,
     rounds: { core, fetch: bare },
   });
 });

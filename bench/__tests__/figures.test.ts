@@ -1,0 +1,44 @@
+import { judge, markdownTable, type Figure } from '../figures';
+
+const timed = (rounds: number[], kind: 'max' | 'min' = 'max', limit = 1.5): Figure => ({
+  id: 'timed',
+  figure: 'a timed figure',
+  unit: 'ms',
+  ours: 10,
+  baseline: 8,
+  rounds,
+  target: { kind, limit, text: `${kind} ${limit}` },
+});
+
+describe('a figure measured in rounds', () => {
+  test.each([
+    // One slow round does not fail a figure whose median meets the target…
+    { rounds: [1.2, 1.3, 1.1, 2.9, 1.2], kind: 'max' as const, ratio: 1.2, pass: true },
+    // …and one fast round does not pass a figure whose median misses it.
+    { rounds: [1.6, 1.7, 1.0, 1.8, 1.6], kind: 'max' as const, ratio: 1.6, pass: false },
+    { rounds: [2.1, 1.9, 2.4, 2.0, 2.2, 2.3], kind: 'min' as const, ratio: 2.15, pass: true },
+    { rounds: [1.4, 1.3, 1.6, 1.2, 1.45], kind: 'min' as const, ratio: 1.4, pass: false },
+  ])('is judged by the median of its rounds: $rounds', ({ rounds, kind, ratio, pass }) => {
+    const judged = judge(timed(rounds, kind));
+    expect(judged.ratio).toBeCloseTo(ratio);
+    expect(judged.pass).toBe(pass);
+    expect(judged.spread).toEqual({ low: Math.min(...rounds), high: Math.max(...rounds) });
+  });
+
+  test('fails with fewer than five usable rounds, whatever their values', () => {
+    const judged = judge(timed([1, 1, 1, NaN, 1]));
+    expect(judged.pass).toBe(false);
+    expect(judged.error).toBe('4 rounds');
+  });
+
+  test('prints its median with the lowest and highest round', () => {
+    const table = markdownTable([judge(timed([1.25, 1.1, 1.4, 1.2, 1.3]))]);
+    expect(table).toContain('| 1.25× (1.10–1.40) |');
+  });
+
+  test('a measured error wins over the rounds', () => {
+    const judged = judge({ ...timed([1, 1, 1, 1, 1]), error: 'no Chromium' });
+    expect(judged.pass).toBe(false);
+    expect(judged.error).toBe('no Chromium');
+  });
+});

@@ -9,7 +9,9 @@ export function readWindowMetrics(): Metrics | null {
   if (typeof document === 'undefined' || !document.body) return null;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden';
-  const env = CSS?.supports?.('top: constant(safe-area-inset-top)') ? 'constant' : 'env';
+  // `CSS?.` alone still throws where the global is missing.
+  const css = typeof CSS === 'undefined' ? undefined : CSS;
+  const env = css?.supports?.('top: constant(safe-area-inset-top)') ? 'constant' : 'env';
   for (const side of SIDES) {
     probe.style.setProperty(`padding-${side}`, `${env}(safe-area-inset-${side})`);
   }

@@ -52,7 +52,7 @@ describe.each(ICONS)('%s', (name, path) => {
     const phone = draw(loadIcon(name, path, false), { size: 22, color: '#123456' });
     const browser = draw(loadIcon(name, path, true), { size: 22, color: '#123456' });
 
-    expect(phone.type).toBe('RNSVGSvgView');
+    expect(phone.type).toBe('RNSVGSvgViewAndroid');
     expect(phone.props).toMatchObject({ width: 22, height: 22, vbWidth: 24, vbHeight: 24 });
     expect(browser.type).toBe('svg');
     expect(browser.props).toMatchObject({ width: 22, height: 22, viewBox: '0 0 24 24' });

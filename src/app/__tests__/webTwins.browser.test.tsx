@@ -1,0 +1,78 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the module the bundler would pick for the browser */
+// Runs under the web preset: `react-native` is react-native-web, Platform.OS is
+// "web" and the `.web` twins are what a plain import resolves to, as in the export.
+import { act, createElement, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Platform, View } from 'react-native';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function draw(element: ReactElement): HTMLElement {
+  act(() => root.render(element));
+  return container.firstElementChild as HTMLElement;
+}
+
+test('the preset is the browser one', () => {
+  expect(Platform.OS).toBe('web');
+});
+
+test.each([
+  ['the secure store', '../../api/secureStore', { SECURE_STORE_POSSIBLE: false }],
+  ['the animation driver', '../../ui/nativeDriver', { USE_NATIVE_DRIVER: false }],
+  ['the display locks', '../displayLocks', { navigationDirection: 'rtl' }],
+])('a plain import of %s gets the browser twin', (_name, path, expected) => {
+  expect(require(path)).toMatchObject(expected);
+});
+
+test('the browser store claims nothing and refuses every use', async () => {
+  const store = require('../../api/secureStore') as typeof import('../../api/secureStore');
+  await expect(store.secureStoreAvailable()).resolves.toBe(false);
+  await expect(store.readSecureItem('token')).rejects.toThrow('secure store absent');
+  await expect(store.writeSecureItem('token', 'x')).rejects.toThrow('secure store absent');
+  await expect(store.removeSecureItem('token')).rejects.toThrow('secure store absent');
+});
+
+test('loading the display locks turns the page right to left in Persian', () => {
+  document.documentElement.setAttribute('dir', 'ltr');
+  document.documentElement.setAttribute('lang', 'en');
+  jest.isolateModules(() => {
+    require('../displayLocks');
+  });
+  expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+  expect(document.documentElement.getAttribute('lang')).toBe('fa');
+});
+
+test('the root view props reach the DOM as a direction attribute', () => {
+  const { rootViewProps } = require('../displayLocks') as typeof import('../displayLocks');
+  expect(draw(createElement(View, rootViewProps)).getAttribute('dir')).toBe('rtl');
+});
+
+test.each([
+  ['rtlLayout', 'rtl'],
+  ['ltrLayout', 'ltr'],
+] as const)('%s orders a row through the CSS direction', (name, direction) => {
+  const layouts = require('../../ui/direction') as typeof import('../../ui/direction');
+  const node = draw(createElement(View, { style: [{ flexDirection: 'row' }, layouts[name]] }));
+  expect(getComputedStyle(node).direction).toBe(direction);
+});
+
+test('the window metrics are read at once, with no insets on a plain page', () => {
+  const { readWindowMetrics } = require('../windowMetrics') as typeof import('../windowMetrics');
+  const metrics = readWindowMetrics();
+  expect(metrics?.insets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+  expect(document.body.children).toHaveLength(1);
+});

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { fetchContacts } from '../../api/agent';
+import { fetchContacts, type Contact } from '../../api/agent';
 import { useAuth } from '../../app/AuthProvider';
+import { buildSearchKey, type SearchKey } from '../../locale/search';
 import { AppText } from '../../ui/AppText';
 import { colors, fonts } from '../../ui/theme';
 import { CONTACT_ROW_SPAN, ContactRow } from './ContactRow';
@@ -12,6 +13,13 @@ export type ContactsScreenProps = {
   onDial: (digits: string) => void;
   onCreate: () => void;
 };
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A contact is found by its name and its number. */
+export function contactSearchKey(item: Contact | null | undefined): SearchKey {
+  return buildSearchKey([textOf(item?.name)], [textOf(item?.phone)]);
+}
 
 export function ContactsScreen({ onDial, onCreate }: ContactsScreenProps) {
   const { operator } = useAuth();
@@ -40,6 +48,7 @@ export function ContactsScreen({ onDial, onCreate }: ContactsScreenProps) {
       onDial={onDial}
       emptyTitle="مخاطبی ندارید"
       emptyMessage="برای این خط هنوز مخاطبی ندارید. با + یک مخاطب اضافه کنید."
+      searchKeyOf={contactSearchKey}
     />
   );
 }

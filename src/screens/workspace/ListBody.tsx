@@ -1,9 +1,19 @@
-import { useCallback, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { filterByQuery, prepareQuery, type SearchKey } from '../../locale/search';
 import { EmptyListState } from '../../ui/EmptyListState';
 import { PageHeader } from '../../ui/PageHeader';
 import { ScreenLoader } from '../../ui/ScreenLoader';
+import { SearchField } from '../../ui/SearchField';
 import { colors } from '../../ui/theme';
 import type { ListLoad } from './useListLoad';
 
@@ -31,9 +41,18 @@ export type ListBodyProps<T extends Keyed> = {
   onDial: (digits: string) => void;
   emptyTitle: string;
   emptyMessage: string;
+  /** What search finds an item by; called once per item and load. */
+  searchKeyOf: (item: T) => SearchKey;
+  /** A control at the end of the search row, after the search box. */
+  searchTrailing?: ReactNode;
 };
 
-/** The shared body of the history and contacts tabs: spinner, header, list, empty state. */
+/**
+ * The shared body of the history and contacts tabs: spinner, header, search
+ * row, list, empty state. The search text lives here, so a reload keeps it and
+ * applies it to the new items; a line switch creates a new body and so starts
+ * with an empty search.
+ */
 export function ListBody<T extends Keyed>({
   load,
   kicker,
@@ -45,8 +64,17 @@ export function ListBody<T extends Keyed>({
   onDial,
   emptyTitle,
   emptyMessage,
+  searchKeyOf,
+  searchTrailing,
 }: ListBodyProps<T>) {
   const { items, loading, refreshing, refresh } = load;
+
+  const [search, setSearch] = useState('');
+  // Keys once per load, the query once per keystroke: a keystroke costs one
+  // or two `includes` per item.
+  const keys = useMemo(() => items.map(searchKeyOf), [items, searchKeyOf]);
+  const query = useMemo(() => prepareQuery(search), [search]);
+  const shown = useMemo(() => filterByQuery(items, keys, query), [items, keys, query]);
 
   // Rows keep one callback for the life of the body, whatever the parent passes.
   const onDialRef = useRef(onDial);
@@ -70,14 +98,27 @@ export function ListBody<T extends Keyed>({
 
   if (loading) return <ScreenLoader />;
 
+  // Loaded items that the search hides say so; no items at all say the list is empty.
+  const empty =
+    items.length > 0 ? (
+      <EmptyListState title="موردی یافت نشد" message="عبارت دیگری را جستجو کنید." />
+    ) : (
+      <EmptyListState title={emptyTitle} message={emptyMessage} />
+    );
+
   return (
     <View style={styles.root}>
       <PageHeader kicker={kicker} title={title} action={action} style={styles.header} />
+      <View style={styles.searchRow}>
+        <SearchField value={search} onChangeText={setSearch} style={styles.search} />
+        {searchTrailing}
+      </View>
       <FlatList
         testID={testID}
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={items}
+        keyboardShouldPersistTaps="handled"
+        data={shown}
         keyExtractor={rowKey}
         renderItem={renderItem}
         getItemLayout={layout}
@@ -92,7 +133,7 @@ export function ListBody<T extends Keyed>({
             tintColor={colors.primary}
           />
         }
-        ListEmptyComponent={<EmptyListState title={emptyTitle} message={emptyMessage} />}
+        ListEmptyComponent={empty}
       />
     </View>
   );
@@ -101,6 +142,15 @@ export function ListBody<T extends Keyed>({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  // Right to left: the box first, at the right; a trailing control at the left.
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  search: { flex: 1 },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP, paddingBottom: 16 },
 });

@@ -8,8 +8,11 @@ type Drawn = { type: string; props: Record<string, unknown>; children: Drawn[] |
 
 const ICONS = [
   ['ClockIcon', '../icons/ClockIcon'],
+  ['CloseIcon', '../icons/CloseIcon'],
   ['PersonIcon', '../icons/PersonIcon'],
+  ['PersonPlusIcon', '../icons/PersonPlusIcon'],
   ['PhoneIcon', '../icons/PhoneIcon'],
+  ['SearchIcon', '../icons/SearchIcon'],
   ['UsersIcon', '../icons/UsersIcon'],
 ] as const;
 

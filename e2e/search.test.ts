@@ -1,0 +1,109 @@
+// Finding and reusing numbers in Chromium: the search in the contacts and the
+// history, as an agent types it (Arabic letters, Persian digits).
+// Runs with TZ=Asia/Tehran (npm run test:e2e), the zone the browser is given too.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { expectVisibleText, newAgentPage } from './browser';
+import { findChromium, launchChromium } from './chromium';
+import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
+
+const chromiumPath = findChromium();
+const SEED = join(ROOT, 'e2e', 'search-seed.json');
+const SHOTS = process.env.SEARCH_SHOTS_DIR;
+
+if (!chromiumPath) {
+  const message =
+    'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); search walk skipped';
+  if (process.env.CI === 'true') throw new Error(message);
+  console.log(message);
+}
+
+describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, () => {
+  let service: RunningService;
+  let browser: Browser;
+  let baseUrl: string;
+  const data = tempDir('quorvel-search-');
+
+  before(async () => {
+    const port = await freePort();
+    const webDir = join(data.path, 'web');
+    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
+    service = await startService({ port, seed: SEED, webDir });
+    baseUrl = service.url.replace(/\/api$/, '');
+    browser = await launchChromium(chromiumPath!);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    data.remove();
+  });
+
+  async function signedIn(): Promise<Page> {
+    const page = await newAgentPage(browser, baseUrl);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
+    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000011');
+    await page.getByPlaceholder('کلمه عبور').fill('246810');
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await page.getByTestId('dialer-display').waitFor();
+    return page;
+  }
+
+  async function openTab(page: Page, label: 'تاریخچه' | 'مخاطبها', list: string) {
+    await page.getByRole('button', { name: label, exact: true }).last().click();
+    await page.getByTestId(list).waitFor();
+  }
+
+  const searchBox = (page: Page) => page.getByRole('textbox', { name: 'جستجو', exact: true });
+  const contactRow = (page: Page, name: string) =>
+    page.getByRole('button', { name: new RegExp(`^تماس با ${name}`) });
+  /** How many rows of the list show this party. */
+  const rowsOf = (page: Page, list: string, peer: string) =>
+    page.getByTestId(list).getByText(peer, { exact: true }).count();
+
+  async function shot(page: Page, name: string) {
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  }
+
+  test('the contacts search finds a name typed with Arabic yeh and a number in Persian digits', async () => {
+    const page = await signedIn();
+    await openTab(page, 'مخاطبها', 'contacts-list');
+    await contactRow(page, 'بهار امینی').waitFor();
+
+    for (const typed of ['ياسر', '۰۹۱۳']) {
+      await searchBox(page).fill(typed);
+      await contactRow(page, 'بهار امینی').waitFor({ state: 'detached' });
+      assert.equal(await contactRow(page, 'یاسر نوری').count(), 1, typed);
+      await shot(page, `contacts-search-${typed === 'ياسر' ? 'name' : 'number'}`);
+      await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+      await contactRow(page, 'بهار امینی').waitFor();
+    }
+
+    await searchBox(page).fill('پرستو');
+    await expectVisibleText(page, 'موردی یافت نشد');
+    await expectVisibleText(page, 'عبارت دیگری را جستجو کنید.');
+    await shot(page, 'contacts-search-none');
+    await page.close();
+  });
+
+  test('the history search for a name shows only that party’s calls', async () => {
+    const page = await signedIn();
+    await openTab(page, 'تاریخچه', 'history-list');
+    await page.getByTestId('history-list').getByText('یاسر نوری', { exact: true }).waitFor();
+    assert.equal(await rowsOf(page, 'history-list', 'بهار امینی'), 2);
+
+    await searchBox(page).fill('بهار');
+    await page
+      .getByTestId('history-list')
+      .getByText('یاسر نوری', { exact: true })
+      .waitFor({ state: 'detached' });
+    assert.equal(await rowsOf(page, 'history-list', 'بهار امینی'), 2);
+    assert.equal(await rowsOf(page, 'history-list', '۰۹۳۵۷۷۷۸۸۹۹'), 0);
+    await shot(page, 'history-search');
+    await page.close();
+  });
+});

@@ -3,9 +3,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { cacheControl, compressible, fileBody, negotiateEncoding } from './compression';
 import { GENERIC, ServiceError, failure } from './envelope';
 import { fieldErrorsFrom } from './fields';
 
@@ -250,10 +251,15 @@ export async function installWebDir(
     const file = (await fileInside(root, decoded)) ?? (await fileInside(root, '/index.html'));
     if (!file) return send(reply, 404, failure(GENERIC.notFound));
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return reply
+    const encoding = compressible(type)
+      ? negotiateEncoding(request.headers['accept-encoding'])
+      : 'identity';
+    reply
       .header('content-type', type)
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600')
-      .send(await readFile(file));
+      .header('cache-control', cacheControl(decoded, type))
+      .header('vary', 'accept-encoding');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(await fileBody(file, encoding));
   });
 }

@@ -1,0 +1,82 @@
+// The web export's files as the browser asks for them: brotli or gzip when it
+// accepts one, made once per file and kept while the file stays the same (its
+// size and modification time), so a page load costs no compression work.
+import { readFile, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Types worth compressing; images and WOFF2 fonts are compressed already. */
+export function compressible(type: string): boolean {
+  return (
+    type.startsWith('text/') ||
+    type.startsWith('application/json') ||
+    type.startsWith('image/svg+xml') ||
+    type === 'application/wasm' ||
+    type === 'font/ttf' ||
+    type === 'font/otf'
+  );
+}
+
+/**
+ * The encoding to answer with, from an Accept-Encoding header: brotli before
+ * gzip, each only when listed with a weight above zero (or through "*").
+ */
+export function negotiateEncoding(header: string | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepted = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return 'identity';
+}
+
+type Versions = { key: string; raw: Buffer; br?: Promise<Buffer>; gzip?: Promise<Buffer> };
+
+const kept = new Map<string, Versions>();
+
+/** The file's bytes in the given encoding. */
+export async function fileBody(path: string, encoding: Encoding): Promise<Buffer> {
+  const info = await stat(path);
+  const key = `${info.size}:${info.mtimeMs}`;
+  let versions = kept.get(path);
+  if (!versions || versions.key !== key) {
+    versions = { key, raw: await readFile(path) };
+    kept.set(path, versions);
+  }
+  if (encoding === 'identity') return versions.raw;
+  if (encoding === 'br') {
+    versions.br ??= brotli(versions.raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: versions.raw.length,
+      },
+    });
+    return versions.br;
+  }
+  versions.gzip ??= gzipAsync(versions.raw, { level: 9 });
+  return versions.gzip;
+}
+
+/**
+ * How long the browser may keep a file: Expo's export names its scripts and
+ * assets after their content, so those never change under their name; the page
+ * itself is asked for again each time, so a new build is picked up at once.
+ */
+export function cacheControl(path: string, type: string): string {
+  if (type.startsWith('text/html')) return 'no-cache';
+  if (path.startsWith('/_expo/static/') || path.startsWith('/assets/')) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'public, max-age=3600';
+}

@@ -1,15 +1,8 @@
-// The workspace's top bar and its line switcher.
-//
-// One switch at a time: a ref guards against a second choice in the same tick,
-// the state flag drives the look. The session the service hands back is always
-// installed, even when the bar is gone by then (the old token may no longer be
-// valid); only the bar's own state is left alone once it has unmounted.
-import { memo, useCallback, useRef, useState } from 'react';
+// The workspace's top bar; the line switcher's state and request live in useLineSwitch.
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { switchLine } from '../api/agent';
-import { extractApiError } from '../api/client';
 import { useAuth } from '../app/AuthProvider';
 import { AppText } from './AppText';
 import { PersonIcon } from './icons/PersonIcon';
@@ -17,8 +10,7 @@ import { PhoneIcon } from './icons/PhoneIcon';
 import { LineSheet, lineNumberText } from './LineSheet';
 import { logoSource } from './logo';
 import { colors, fonts } from './theme';
-import { useToast } from './toast';
-import { useMountedRef } from './useMountedRef';
+import { useLineSwitch } from './useLineSwitch';
 
 export type AppTopBarProps = {
   action?: 'profile' | 'back';
@@ -34,42 +26,11 @@ export const AppTopBar = memo(function AppTopBar({
   onLogoPress,
 }: AppTopBarProps) {
   const insets = useSafeAreaInsets();
-  const { operator, lines, applySession } = useAuth();
-  const { showError } = useToast();
-
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [switching, setSwitching] = useState(false);
-  const switchingRef = useRef(false);
-  const mountedRef = useMountedRef();
+  const { operator, lines } = useAuth();
+  const { sheetOpen, openSheet, closeSheet, switching, choose } = useLineSwitch();
 
   const severalLines = lines.length > 1;
   const activeNumberText = lineNumberText(operator?.service?.number);
-  const activeId = operator?.id;
-
-  const openSheet = useCallback(() => setSheetOpen(true), []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
-
-  const choose = useCallback(
-    async (operatorId: number) => {
-      if (activeId === undefined || operatorId === activeId || switchingRef.current) {
-        setSheetOpen(false);
-        return;
-      }
-      switchingRef.current = true;
-      setSwitching(true);
-      try {
-        const reply = await switchLine(operatorId);
-        await applySession({ token: reply?.token, operator: reply?.operator, lines: reply?.lines });
-        if (mountedRef.current) setSheetOpen(false);
-      } catch (failure) {
-        showError(extractApiError(failure));
-      } finally {
-        switchingRef.current = false;
-        if (mountedRef.current) setSwitching(false);
-      }
-    },
-    [activeId, applySession, mountedRef, showError],
-  );
 
   const triggerEnabled = severalLines && !switching;
 
@@ -123,7 +84,7 @@ export const AppTopBar = memo(function AppTopBar({
       <LineSheet
         visible={sheetOpen}
         lines={lines}
-        activeId={activeId}
+        activeId={operator?.id}
         onChoose={choose}
         onClose={closeSheet}
       />

@@ -7,6 +7,8 @@ import { useMountedRef } from './useMountedRef';
 export type BusyRequest = {
   /** True while the request runs: its button shows the spinner. */
   busy: boolean;
+  /** True from the moment `run` starts a request until it settles, before `busy` renders. */
+  running: { readonly current: boolean };
   /** True while the view is shown; a step beyond the view's own state reads it. */
   mounted: { readonly current: boolean };
   /**
@@ -44,5 +46,5 @@ export function useBusyRequest(): BusyRequest {
     [mounted, showError],
   );
 
-  return { busy, mounted, run };
+  return { busy, running, mounted, run };
 }

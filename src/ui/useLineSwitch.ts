@@ -1,0 +1,46 @@
+// The line switcher behind the top bar: the sheet's open state and the switch request.
+//
+// One switch at a time, through useBusyRequest. A choice while a switch runs, or of the line
+// already active, only closes the sheet. The session the service hands back is always
+// installed, even when the bar is gone by then: the old token may no longer be valid.
+import { useCallback, useState } from 'react';
+
+import { switchLine } from '../api/agent';
+import { useAuth } from '../app/AuthProvider';
+import { useBusyRequest } from './useBusyRequest';
+
+export type LineSwitch = {
+  sheetOpen: boolean;
+  openSheet: () => void;
+  closeSheet: () => void;
+  /** True while a switch runs: the trigger is disabled. */
+  switching: boolean;
+  choose: (operatorId: number) => Promise<void>;
+};
+
+export function useLineSwitch(): LineSwitch {
+  const { operator, applySession } = useAuth();
+  const { busy, running, run } = useBusyRequest();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const activeId = operator?.id;
+
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  const choose = useCallback(
+    async (operatorId: number) => {
+      if (activeId === undefined || operatorId === activeId || running.current) {
+        setSheetOpen(false);
+        return;
+      }
+      await run(async () => {
+        const reply = await switchLine(operatorId);
+        await applySession({ token: reply?.token, operator: reply?.operator, lines: reply?.lines });
+        setSheetOpen(false);
+      });
+    },
+    [activeId, applySession, run, running],
+  );
+
+  return { sheetOpen, openSheet, closeSheet, switching: busy, choose };
+}

@@ -9,7 +9,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchHistory, type HistoryItem } from '../../src/api/agent';
+import { fetchHistory } from '../../src/api/agent';
+import type { HistoryItem } from '../../src/api/records';
 import { AuthContext, type Session } from '../../src/app/AuthProvider';
 import { HistoryScreen } from '../../src/screens/workspace/HistoryScreen';
 import { ToastProvider } from '../../src/ui/toast';

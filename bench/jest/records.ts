@@ -1,5 +1,5 @@
 // Service records as a line with some traffic would hold them.
-import type { HistoryItem, MeData, Operator } from '../../src/api/agent';
+import type { HistoryItem, Operator, SessionPayload } from '../../src/api/records';
 
 export const OPERATOR: Operator = {
   id: 41,
@@ -10,7 +10,7 @@ export const OPERATOR: Operator = {
   has_password: true,
 };
 
-export const ME: MeData = {
+export const ME: SessionPayload = {
   operator: OPERATOR,
   lines: [{ operator_id: OPERATOR.id, number: '02188004100' }],
   needs_identity: false,
@@ -30,7 +30,6 @@ export function historyItems(count: number): HistoryItem[] {
       dial_number: number,
       dst_number: number,
       direction: inbound ? 'inbound' : 'outbound',
-      direction_label: null,
       peer_label: i === 0 ? FIRST_PEER : i % 2 ? number : `مخاطب ${i}`,
       peer_is_phone: i === 0 ? false : i % 2 === 1,
       status: i % 5 === 0 ? 'ناموفق' : 'پاسخ داده شد',

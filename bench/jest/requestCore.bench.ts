@@ -10,6 +10,7 @@ import { median } from '../figures';
 import { nowMs } from './clock';
 import { writeMeasurement } from './output';
 import { historyItems } from './records';
+import { isRecord } from '../../src/api/records';
 
 type Client = typeof import('../../src/api/client');
 
@@ -42,11 +43,9 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
-type Items = { items: unknown[] };
-
 async function viaCore(): Promise<number> {
-  const data = await client.apiGet<Items>('/agent/history');
-  return data.items.length;
+  const data = await client.apiGet('/agent/history');
+  return isRecord(data) && Array.isArray(data.items) ? data.items.length : 0;
 }
 
 async function viaFetch(): Promise<number> {
@@ -58,7 +57,7 @@ async function viaFetch(): Promise<number> {
       Authorization: `Bearer ${TOKEN}`,
     },
   });
-  const envelope = JSON.parse(await response.text()) as { data: Items };
+  const envelope = JSON.parse(await response.text()) as { data: { items: unknown[] } };
   return envelope.data.items.length;
 }
 

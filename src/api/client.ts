@@ -8,6 +8,7 @@
 import { normalizeDigitsDeep, toEnglishDigits } from '../locale/digits';
 import { API_BASE_URL, isDevBuild, isSafeBaseUrl } from './config';
 import { debugApi } from './debugApi';
+import { isRecord, nonEmptyText } from './records';
 import { getStoredToken, setStoredToken, tokenKnownAbsent } from './tokenStore';
 
 export { debugApi, getStoredToken, setStoredToken, tokenKnownAbsent };
@@ -70,20 +71,21 @@ function isFormData(value: unknown): value is FormData {
   );
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return tagOf(value) === '[object Object]';
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.length > 0 ? value : undefined;
-}
-
+/** The envelope's `errors`: each field's texts, in order; a field that is not a list has none. */
 function errorsOf(envelope: Record<string, unknown>): FieldErrors | undefined {
-  return isRecord(envelope.errors) ? (envelope.errors as FieldErrors) : undefined;
+  const { errors } = envelope;
+  if (!isRecord(errors)) return undefined;
+  const read: FieldErrors = {};
+  for (const [field, texts] of Object.entries(errors)) {
+    read[field] = Array.isArray(texts)
+      ? texts.filter((text): text is string => typeof text === 'string')
+      : [];
+  }
+  return read;
 }
 
 /** The body as a trace may show it: secrets of a record replaced, nothing else touched. */
-export function summarizeBody(body: unknown): unknown {
+function summarizeBody(body: unknown): unknown {
   if (body === undefined || body === null) return undefined;
   if (isFormData(body)) return '[FormData]';
   if (!isRecord(body)) return body;
@@ -94,7 +96,7 @@ export function summarizeBody(body: unknown): unknown {
   return copy;
 }
 
-export function formatNetworkError(failure: unknown): string {
+function formatNetworkError(failure: unknown): string {
   const details: string[] = [];
   if (isError(failure)) {
     if (failure.message && failure.message !== GENERIC_SEND_FAILURE) details.push(failure.message);
@@ -106,8 +108,8 @@ export function formatNetworkError(failure: unknown): string {
   return details.length === 0 ? base : `${base} (${details.join(' — ')})`;
 }
 
-/** The envelope check: the data of a success, an ApiError for a failure. */
-function parseApiResponse<T>(envelope: Record<string, unknown>, httpStatus: number): T {
+/** The envelope check: the data of a success, as received; an ApiError for a failure. */
+export function parseApiResponse(envelope: Record<string, unknown>, httpStatus: number): unknown {
   if (envelope.status === 'error' || httpStatus >= 400) {
     throw new ApiError(
       nonEmptyText(envelope.message) ?? 'درخواست ناموفق بود.',
@@ -115,7 +117,7 @@ function parseApiResponse<T>(envelope: Record<string, unknown>, httpStatus: numb
       errorsOf(envelope),
     );
   }
-  return envelope.data as T;
+  return envelope.data;
 }
 
 export function extractApiError(failure: unknown): string {
@@ -132,10 +134,7 @@ export function extractApiError(failure: unknown): string {
   return fallback;
 }
 
-export async function apiRequest<T = unknown>(
-  path: string,
-  options: RequestOptions = {},
-): Promise<T> {
+export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, auth = true, formData } = options;
 
   // The token never travels in cleartext to another machine.
@@ -212,21 +211,21 @@ export async function apiRequest<T = unknown>(
     throw new ApiError(nonEmptyText(envelope.message) ?? 'نشست شما منقضی شده است.', 401);
   }
 
-  return parseApiResponse<T>(envelope, httpStatus);
+  return parseApiResponse(envelope, httpStatus);
 }
 
-export function apiGet<T = unknown>(path: string, auth = true): Promise<T> {
-  return apiRequest<T>(path, { method: 'GET', auth });
+export function apiGet(path: string, auth = true): Promise<unknown> {
+  return apiRequest(path, { method: 'GET', auth });
 }
 
-export function apiPost<T = unknown>(path: string, body?: unknown, auth = true): Promise<T> {
-  return apiRequest<T>(path, { method: 'POST', body, auth });
+export function apiPost(path: string, body?: unknown, auth = true): Promise<unknown> {
+  return apiRequest(path, { method: 'POST', body, auth });
 }
 
-export function apiPut<T = unknown>(path: string, body?: unknown, auth = true): Promise<T> {
-  return apiRequest<T>(path, { method: 'PUT', body, auth });
+export function apiPut(path: string, body?: unknown, auth = true): Promise<unknown> {
+  return apiRequest(path, { method: 'PUT', body, auth });
 }
 
-export function apiDelete<T = unknown>(path: string, auth = true): Promise<T> {
-  return apiRequest<T>(path, { method: 'DELETE', auth });
+export function apiDelete(path: string, auth = true): Promise<unknown> {
+  return apiRequest(path, { method: 'DELETE', auth });
 }

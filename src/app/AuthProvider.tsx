@@ -15,14 +15,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import {
-  fetchMe,
-  logout,
-  type MeData,
-  type Operator,
-  type OperatorLine,
-  type SessionPayload,
-} from '../api/agent';
+import { fetchMe, logout } from '../api/agent';
+import { readSession, type Operator, type OperatorLine, type SessionPayload } from '../api/records';
 import {
   ApiError,
   getStoredToken,
@@ -38,10 +32,11 @@ export type Session = {
   needsIdentity: boolean;
   isLoading: boolean;
   isAuthenticated: boolean;
-  signIn(payload: SessionPayload | null | undefined): Promise<void>;
+  /** Applies a reply of signing in; refuses one without an operator, as applySession does. */
+  signIn(payload: unknown): Promise<void>;
   signOut(): Promise<void>;
   refreshMe(): Promise<void>;
-  applySession(payload: SessionPayload | null | undefined): Promise<void>;
+  applySession(payload: unknown): Promise<void>;
 };
 
 export const AuthContext = createContext<Session | null>(null);
@@ -55,25 +50,23 @@ export const SignInRunContext = createContext(0);
 const NO_LINES: OperatorLine[] = [];
 const INVALID_REPLY = 'پاسخ سرور نامعتبر بود.';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-function linesOf(value: unknown): OperatorLine[] {
-  return Array.isArray(value) && value.length > 0 ? (value as OperatorLine[]) : NO_LINES;
+/**
+ * The session of a reply. A reply without an operator cannot become a session,
+ * so it is refused before any field is written.
+ */
+function sessionOf(reply: unknown): SessionPayload {
+  const session = readSession(reply);
+  if (session === null) throw new ApiError(INVALID_REPLY);
+  return session;
 }
 
-/**
- * The operator of a session record. A record without one cannot become a
- * session, so it is refused before any field is written.
- */
-function operatorOf(record: unknown): Operator {
-  if (!isRecord(record) || !isRecord(record.operator)) throw new ApiError(INVALID_REPLY);
-  return record.operator as Operator;
+// Absent lines reuse the one empty list.
+function linesOf(lines: OperatorLine[]): OperatorLine[] {
+  return lines.length > 0 ? lines : NO_LINES;
 }
 
 /** The status of a failure: its numeric `status` when it has one, else 0. */
@@ -108,19 +101,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   }, [holdToken]);
 
   /** A reply of the agent's own record: its `needs_identity` is taken alone. */
-  const holdMe = useCallback((reply: MeData | null | undefined) => {
-    const nextOperator = operatorOf(reply);
-    const me = reply as MeData;
-    setOperator(nextOperator);
+  const holdMe = useCallback((reply: unknown) => {
+    const me = sessionOf(reply);
+    setOperator(me.operator);
     setLines(linesOf(me.lines));
     setNeedsIdentity(me.needs_identity === true);
   }, []);
 
   const applySession = useCallback(
-    async (payload: SessionPayload | null | undefined) => {
-      const nextOperator = operatorOf(payload);
-      const session = payload as SessionPayload;
-      const nextToken = isNonEmptyText(session.token) ? session.token : null;
+    async (payload: unknown) => {
+      const session = sessionOf(payload);
+      const nextOperator = session.operator;
+      const nextToken = session.token ?? null;
       // The new token is stored before anything of the new session shows;
       // without one the held token stays.
       if (nextToken !== null) {
@@ -129,17 +121,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
       setOperator(nextOperator);
       setLines(linesOf(session.lines));
-      setNeedsIdentity(
-        typeof session.needs_identity === 'boolean'
-          ? session.needs_identity
-          : nextOperator.identity_verified !== true,
-      );
+      setNeedsIdentity(session.needs_identity ?? nextOperator.identity_verified !== true);
     },
     [holdToken],
   );
 
   const signIn = useCallback(
-    async (payload: SessionPayload | null | undefined) => {
+    async (payload: unknown) => {
       setIsLoading(true);
       setSignInRuns((runs) => runs + 1);
       try {

@@ -1,6 +1,6 @@
 // Small builders for the service's records and for a ready-made session, so
 // tests state only the fields they are about.
-import type { Operator, OperatorLine, SessionPayload } from '../api/agent';
+import type { Operator, OperatorLine, SessionPayload } from '../api/records';
 import type { Session } from '../app/AuthProvider';
 
 export function makeOperator(overrides: Partial<Operator> = {}): Operator {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { OperatorLine } from '../api/agent';
+import type { OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
 import { ltrLayout } from './direction';

@@ -6,6 +6,7 @@
 import { useCallback, useState } from 'react';
 
 import { switchLine } from '../api/agent';
+import { isRecord } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
 import { useBusyRequest } from './useBusyRequest';
 
@@ -35,7 +36,9 @@ export function useLineSwitch(): LineSwitch {
       }
       await run(async () => {
         const reply = await switchLine(operatorId);
-        await applySession({ token: reply?.token, operator: reply?.operator, lines: reply?.lines });
+        // The reply's needs_identity is not passed on: the operator's identity_verified decides.
+        const data: Record<string, unknown> = isRecord(reply) ? reply : {};
+        await applySession({ token: data.token, operator: data.operator, lines: data.lines });
         setSheetOpen(false);
       });
     },

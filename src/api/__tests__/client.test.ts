@@ -542,9 +542,18 @@ describe('transport failures', () => {
     ],
     ['a thrown text', 'boom', UNREACHABLE],
     ['nothing at all', undefined, UNREACHABLE],
-  ])('formatNetworkError: %s', (_name, failure, text) => {
+  ])('a failed send with %s is told as such', async (_name, failure, text) => {
     const { client } = load();
-    expect(client.formatNetworkError(failure)).toBe(text);
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = jest.fn(() => Promise.reject(failure));
+    try {
+      expectApiError(client, await failureOf(client.apiGet('/agent/me')), {
+        status: 0,
+        message: text,
+      });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });
 
@@ -719,14 +728,18 @@ describe('trace', () => {
     ['a boolean', false, false],
     ['a record without secrets', { a: 1, b: { code: 2 } }, { a: 1, b: { code: 2 } }],
     ['a record with a code', { phone: '09', code: '1234' }, { phone: '09', code: '[redacted]' }],
-  ])('summarizeBody of %s', (_name, body, summary) => {
-    const { client } = load();
-    expect(client.summarizeBody(body)).toEqual(summary);
+  ])('a body of %s is traced as its summary', async (_name, body, summary) => {
+    const { client, trace } = load();
+    const spy = jest.spyOn(trace, 'debugApi');
+    await client.apiPost('/a', body);
+    expect(spy).toHaveBeenCalledWith('request', expect.objectContaining({ body: summary }));
   });
 
-  test('summarizeBody of a form body', () => {
-    const { client } = load();
-    expect(client.summarizeBody(new FormData())).toBe('[FormData]');
+  test('a form body is traced as "[FormData]"', async () => {
+    const { client, trace } = load();
+    const spy = jest.spyOn(trace, 'debugApi');
+    await client.apiRequest('/a', { method: 'POST', formData: new FormData() });
+    expect(spy).toHaveBeenCalledWith('request', expect.objectContaining({ body: '[FormData]' }));
   });
 });
 

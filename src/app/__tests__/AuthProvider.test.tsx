@@ -1,4 +1,3 @@
-import type { MeData, SessionPayload } from '../../api/agent';
 import { deferred } from '../../testing/deferred';
 import type { Session } from '../AuthProvider';
 import { loadCore, stubScreens, TOKEN_KEY, type Core } from './harness';
@@ -214,7 +213,7 @@ describe('restore at start', () => {
   });
 
   test('a reply that comes after the store closed changes nothing', async () => {
-    const reply = deferred<MeData>();
+    const reply = deferred<unknown>();
     core.agent.fetchMe.mockReturnValueOnce(reply.promise);
     core.secureStore.__entries.set(TOKEN_KEY, 'stored-1');
     const root = core.mountRoot();
@@ -302,7 +301,7 @@ describe('the needsIdentity rule of a sign-in or a line switch', () => {
     'needs_identity $flag with identity_verified $verified gives $needsIdentity',
     async ({ flag, verified, needsIdentity, shown }) => {
       const root = await start(null);
-      const payload: SessionPayload = {
+      const payload: Record<string, unknown> = {
         token: 'token-7',
         operator: makeOperator({ identity_verified: verified }),
       };
@@ -327,7 +326,7 @@ describe('a record without an operator', () => {
     const root = await startSignedIn();
     const before = root.latest();
 
-    const signing = act(() => root.latest().signIn(payload as SessionPayload));
+    const signing = act(() => root.latest().signIn(payload));
     await expect(signing).rejects.toMatchObject({
       name: 'ApiError',
       message: 'پاسخ سرور نامعتبر بود.',
@@ -349,9 +348,9 @@ describe('a record without an operator', () => {
     async (_, payload) => {
       const root = await startSignedIn();
       const before = root.latest();
-      await expect(
-        act(() => root.latest().applySession(payload as SessionPayload)),
-      ).rejects.toMatchObject({ message: 'پاسخ سرور نامعتبر بود.' });
+      await expect(act(() => root.latest().applySession(payload))).rejects.toMatchObject({
+        message: 'پاسخ سرور نامعتبر بود.',
+      });
       expect(root.latest()).toBe(before);
       expect(storedToken()).toBe('token-7');
     },

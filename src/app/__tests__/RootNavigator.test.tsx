@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import type { SessionPayload } from '../../api/agent';
 import { makeLine, makeOperator, makeSession } from '../../testing/fixtures';
 import { colors } from '../../ui/theme';
 import { loadCore, stubScreens, TOKEN_KEY, type Core } from './harness';
@@ -59,7 +58,7 @@ describe('the loading view', () => {
 
 type Step =
   | { press: string; shown: string }
-  | { run: 'signIn' | 'applySession'; payload: SessionPayload; shown: string }
+  | { run: 'signIn' | 'applySession'; payload: Record<string, unknown>; shown: string }
   | { run: 'signOut'; shown: string };
 
 const ROUTES = [

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { submitIdentity } from '../../api/agent';
+import { isRecord } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { daysInJalaliMonth, getJalaliDateTimeParts, JALALI_MONTHS } from '../../locale/jalali';
@@ -128,10 +129,11 @@ export function IdentityScreen() {
     void run(async () => {
       const reply = await submitIdentity(code, birthDate);
       // No token: the held one stays.
+      const me: Record<string, unknown> = isRecord(reply) ? reply : {};
       await applySession({
-        operator: reply?.operator,
-        lines: reply?.lines,
-        needs_identity: reply?.needs_identity,
+        operator: me.operator,
+        lines: me.lines,
+        needs_identity: me.needs_identity,
       });
       showSuccess('احراز هویت با موفقیت انجام شد.');
     });

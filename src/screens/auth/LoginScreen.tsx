@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loginWithPassword, sendOtp } from '../../api/agent';
+import { readResendIn } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import type { GuestScreenProps } from '../../app/routes';
 import { digitsOnly } from '../../locale/digits';
@@ -52,7 +53,7 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
     void run(async () => {
       if (mode === 'otp') {
         const reply = await sendOtp(phone);
-        const resendIn = reply?.resend_in;
+        const resendIn = readResendIn(reply);
         if (mounted.current) {
           navigation.navigate(
             'Otp',

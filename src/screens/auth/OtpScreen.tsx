@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sendOtp, verifyOtp } from '../../api/agent';
+import { readResendIn } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import type { GuestScreenProps } from '../../app/routes';
 import { maskPhone, toPersianDigits } from '../../locale/phone';
@@ -72,7 +73,7 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
       const reply = await sendOtp(phone);
       if (resend.mounted.current) {
         setCode('');
-        setCountdown(resendSeconds(reply?.resend_in));
+        setCountdown(resendSeconds(readResendIn(reply)));
       }
     });
   };

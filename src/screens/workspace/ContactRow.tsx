@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Contact } from '../../api/agent';
+import type { Contact } from '../../api/records';
 import { toPersianDigits } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
@@ -18,9 +18,7 @@ type ContactRowProps = {
 };
 
 function ContactRowView({ item, onDial }: ContactRowProps) {
-  // The service is expected to send both texts; anything else shows as a dash.
-  const name = typeof item?.name === 'string' ? item.name : '';
-  const phone = typeof item?.phone === 'string' ? item.phone : '';
+  const { name, phone } = item;
 
   const press = useCallback(() => onDial(phone.replace(/[^0-9]/g, '')), [phone, onDial]);
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { fetchContacts, type Contact } from '../../api/agent';
+import { fetchContacts } from '../../api/agent';
+import { readContacts, type Contact } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import { buildSearchKey, type SearchKey } from '../../locale/search';
 import { AppText } from '../../ui/AppText';
@@ -8,6 +9,8 @@ import { colors, fonts } from '../../ui/theme';
 import { CONTACT_ROW_SPAN, ContactRow } from './ContactRow';
 import { ListBody } from './ListBody';
 import { useListLoad } from './useListLoad';
+
+const loadContacts = async () => readContacts(await fetchContacts());
 
 export type ContactsScreenProps = {
   onDial: (digits: string) => void;
@@ -23,7 +26,7 @@ export function contactSearchKey(item: Contact | null | undefined): SearchKey {
 
 export function ContactsScreen({ onDial, onCreate }: ContactsScreenProps) {
   const { operator } = useAuth();
-  const load = useListLoad(fetchContacts, operator?.id ?? 0);
+  const load = useListLoad(loadContacts, operator?.id ?? 0);
 
   const addButton = (
     <Pressable

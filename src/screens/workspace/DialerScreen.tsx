@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { originateCall } from '../../api/agent';
+import { readCallMessage } from '../../api/records';
 import { toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
@@ -110,8 +111,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     const destination = number;
     void run(async () => {
       const data = await originateCall(destination);
-      const message: unknown = data?.message;
-      showSuccess(typeof message === 'string' && message !== '' ? message : 'تماس برقرار شد.');
+      showSuccess(readCallMessage(data) ?? 'تماس برقرار شد.');
     });
   };
 

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { HistoryItem } from '../../api/agent';
+import { nonEmptyText, type HistoryItem } from '../../api/records';
 import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
 import { toPersianDigits } from '../../locale/phone';
@@ -13,13 +13,9 @@ import { rowCard, rowSpan } from './cards';
 const CARD_HEIGHT = 72;
 export const HISTORY_ROW_SPAN = rowSpan(CARD_HEIGHT);
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** The number a row calls back: `dial_number`, else `dst_number`, else none. */
 export function dialNumberOf(item: HistoryItem): string | null {
-  return nonEmptyText(item.dial_number) ?? nonEmptyText(item.dst_number);
+  return nonEmptyText(item.dial_number) ?? nonEmptyText(item.dst_number) ?? null;
 }
 
 type HistoryRowProps = {
@@ -27,20 +23,22 @@ type HistoryRowProps = {
   onDial: (digits: string) => void;
 };
 
-function HistoryRowView({ item, onDial }: HistoryRowProps) {
-  // A strange reply may hold nulls among the rows; they show as empty rows.
-  const row: HistoryItem = item ?? {};
+function HistoryRowView({ item: row, onDial }: HistoryRowProps) {
   const instant = readInstant(row.created_at);
   const date = formatJalaliDate(instant);
   const time = Number.isFinite(instant) ? formatJalaliTime(instant) : '';
 
   const peerLabel = nonEmptyText(row.peer_label);
   const peer =
-    peerLabel === null ? '—' : row.peer_is_phone === false ? peerLabel : toPersianDigits(peerLabel);
+    peerLabel === undefined
+      ? '—'
+      : row.peer_is_phone === false
+        ? peerLabel
+        : toPersianDigits(peerLabel);
 
   const inbound = row.direction === 'inbound';
   const tag = nonEmptyText(row.direction_label) ?? (inbound ? 'ورودی' : 'خروجی');
-  const status = typeof row.status === 'string' ? row.status : '';
+  const status = row.status ?? '';
 
   const dialNumber = dialNumberOf(row);
   const press = useCallback(() => {

@@ -1,9 +1,12 @@
-import { fetchHistory, type HistoryItem } from '../../api/agent';
+import { fetchHistory } from '../../api/agent';
+import { readHistoryItems, type HistoryItem } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import { buildSearchKey, isPhoneLike, type SearchKey } from '../../locale/search';
 import { HISTORY_ROW_SPAN, HistoryRow } from './HistoryRow';
 import { ListBody } from './ListBody';
 import { useListLoad } from './useListLoad';
+
+const loadHistory = async () => readHistoryItems(await fetchHistory());
 
 export type HistoryScreenProps = {
   onDial: (digits: string) => void;
@@ -21,7 +24,7 @@ export function historySearchKey(item: HistoryItem | null | undefined): SearchKe
 
 export function HistoryScreen({ onDial }: HistoryScreenProps) {
   const { operator } = useAuth();
-  const load = useListLoad(fetchHistory, operator?.id ?? 0);
+  const load = useListLoad(loadHistory, operator?.id ?? 0);
   return (
     <ListBody
       load={load}

@@ -19,12 +19,11 @@ import type { ListLoad } from './useListLoad';
 
 const LIST_PADDING_TOP = 4;
 
-type Keyed = { id?: number | string | null } | null | undefined;
+type Keyed = { id?: number | string };
 
 // A row without `id` is known by its place; the prefix keeps places apart from ids.
 function rowKey(item: Keyed, index: number): string {
-  const id = item?.id;
-  return id === undefined || id === null ? `#${index}` : String(id);
+  return item.id === undefined ? `#${index}` : String(item.id);
 }
 
 export type RowProps<T> = { item: T; onDial: (digits: string) => void };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Operator } from '../../api/agent';
+import type { Operator } from '../../api/records';
 import { APP_VERSION } from '../../app/appIdentity';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';

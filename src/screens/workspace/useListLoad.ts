@@ -14,8 +14,6 @@ import { extractApiError } from '../../api/client';
 import { useToast } from '../../ui/toast';
 import { useMountedRef } from '../../ui/useMountedRef';
 
-export type ListReply<T> = { items?: T[] | null } | null | undefined;
-
 export type ListLoad<T> = {
   items: readonly T[];
   loading: boolean;
@@ -27,14 +25,8 @@ type LoadKind = 'normal' | 'refresh';
 
 const NO_ITEMS: readonly never[] = [];
 
-// A reply without items, or with something else in their place, shows the empty list.
-function itemsOf<T>(reply: ListReply<T>): readonly T[] {
-  const items = reply?.items;
-  return Array.isArray(items) ? items : NO_ITEMS;
-}
-
 export function useListLoad<T>(
-  fetchItems: () => Promise<ListReply<T>>,
+  fetchItems: () => Promise<readonly T[]>,
   reloadKey: number | string,
 ): ListLoad<T> {
   const navigation = useNavigation();
@@ -56,8 +48,8 @@ export function useListLoad<T>(
       if (kind === 'normal') setLoading(true);
       else setRefreshing(true);
       try {
-        const reply = await fetchRef.current();
-        if (mounted.current) setItems(itemsOf(reply));
+        const next = await fetchRef.current();
+        if (mounted.current) setItems(next);
       } catch (error) {
         showError(extractApiError(error));
       } finally {

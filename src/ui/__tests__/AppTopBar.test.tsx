@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { switchLine, type Operator, type OperatorLine } from '../../api/agent';
+import { switchLine } from '../../api/agent';
+import type { Operator, OperatorLine } from '../../api/records';
 import { ApiError, getStoredToken } from '../../api/client';
 import {
   deferred,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { changePassword, fetchMe, type Operator } from '../../../api/agent';
+import { changePassword, fetchMe } from '../../../api/agent';
+import type { Operator } from '../../../api/records';
 import { ApiError } from '../../../api/client';
 import { makeLine, makeOperator } from '../../../testing';
 import { AppTextInput } from '../../../ui/AppTextInput';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fetchContacts, type Contact } from '../../../api/agent';
+import { fetchContacts } from '../../../api/agent';
+import type { Contact } from '../../../api/records';
 import { ApiError } from '../../../api/client';
 import { ContactsScreen } from '../ContactsScreen';
 import { queueReplies, renderWorkspace, settle } from './workspaceHarness';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fetchHistory, type HistoryItem } from '../../../api/agent';
+import { fetchHistory } from '../../../api/agent';
+import type { HistoryItem } from '../../../api/records';
 import { ApiError } from '../../../api/client';
 import { colors } from '../../../ui/theme';
 import { HistoryScreen } from '../HistoryScreen';
@@ -14,7 +15,10 @@ type Reply = Awaited<ReturnType<typeof fetchHistory>>;
 const RLM = '\u200F';
 const TIME_TEXT = /^[۰-۹]{2}:[۰-۹]{2}$/;
 
-function makeCall(overrides: Partial<HistoryItem> = {}): HistoryItem {
+// A row as the service sends it: any field may hold anything.
+type CallRow = Partial<Record<keyof HistoryItem, unknown>>;
+
+function makeCall(overrides: CallRow = {}): CallRow {
   return {
     id: 1,
     dial_number: '09351112233',
@@ -34,7 +38,7 @@ function renderHistory(onDial = jest.fn()) {
   return { ...workspace, onDial };
 }
 
-async function renderLoaded(items: HistoryItem[], onDial = jest.fn()) {
+async function renderLoaded(items: CallRow[], onDial = jest.fn()) {
   const pending = queueReplies(fetchHistoryMock);
   const view = renderHistory(onDial);
   await settle(pending[0], { value: { items } });
@@ -52,7 +56,7 @@ beforeEach(() => {
 describe('HistoryScreen rows', () => {
   type RowCase = {
     name: string;
-    item: Partial<HistoryItem>;
+    item: CallRow;
     date: string;
     time: string | null;
     peer: string;
@@ -208,6 +212,10 @@ describe('HistoryScreen loads', () => {
     ['an empty list', { items: [] }],
     ['no items', {}],
     ['no data', null],
+    ['null items', { items: null }],
+    ['items that are not a list', { items: { 0: makeCall() } }],
+    ['a reply that is not a record', 'ok'],
+    ['only rows that are not records', { items: [null, 'x', 5, [makeCall()]] }],
   ])('a reply with %s shows the empty state', async (_name, reply) => {
     const pending = queueReplies(fetchHistoryMock);
     renderHistory();

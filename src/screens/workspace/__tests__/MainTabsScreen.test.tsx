@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fetchContacts, fetchHistory, switchLine, type OperatorLine } from '../../../api/agent';
+import { fetchContacts, fetchHistory, switchLine } from '../../../api/agent';
+import type { OperatorLine } from '../../../api/records';
 import type { TabKey } from '../../../app/routes';
 import { makeLine, makeOperator } from '../../../testing';
 import { TABS } from '../AppTabBar';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { logout, type Operator } from '../../../api/agent';
+import { logout } from '../../../api/agent';
+import type { Operator } from '../../../api/records';
 import { getStoredToken } from '../../../api/client';
 import { makeOperator } from '../../../testing';
 import { fullNameOf } from '../ProfileScreen';

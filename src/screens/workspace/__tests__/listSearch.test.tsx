@@ -2,7 +2,8 @@
 // see which rows stay, clear, reload, switch line.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fetchContacts, fetchHistory, type Contact, type HistoryItem } from '../../../api/agent';
+import { fetchContacts, fetchHistory } from '../../../api/agent';
+import type { Contact, HistoryItem } from '../../../api/records';
 import { ContactsScreen } from '../ContactsScreen';
 import { HistoryScreen } from '../HistoryScreen';
 import { queueReplies, renderWorkspace, settle } from './workspaceHarness';

@@ -11,7 +11,8 @@ import { render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchMe, type Operator, type OperatorLine } from '../../../api/agent';
+import { fetchMe } from '../../../api/agent';
+import type { Operator, OperatorLine } from '../../../api/records';
 import { setStoredToken } from '../../../api/client';
 import { AuthContext, AuthProvider, type Session } from '../../../app/AuthProvider';
 import { RootNavigator } from '../../../app/RootNavigator';

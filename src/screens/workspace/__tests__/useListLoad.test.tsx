@@ -3,10 +3,10 @@ import { Pressable, View } from 'react-native';
 
 import { ApiError } from '../../../api/client';
 import { AppText } from '../../../ui/AppText';
-import { useListLoad, type ListReply } from '../useListLoad';
+import { useListLoad } from '../useListLoad';
 import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
 
-type Reply = ListReply<string>;
+type Reply = readonly string[];
 
 // Answers the loads one by one, in the order in which they were asked.
 function queuedFetch() {
@@ -44,36 +44,21 @@ describe('useListLoad', () => {
     expect(fetchItems).toHaveBeenCalledTimes(1);
     expect(flags(true, false)).toBeOnTheScreen();
 
-    await settle(pending[0], { value: { items: ['a', 'b'] } });
+    await settle(pending[0], { value: ['a', 'b'] });
     expect(flags(false, false)).toBeOnTheScreen();
     expect(shown('a,b')).toBeOnTheScreen();
     expect(fetchItems).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, Reply | string]>([
-    ['no items field', {}],
-    ['null data', null],
-    ['no data', undefined],
-    ['null items', { items: null }],
-    ['items that are not a list', { items: { 0: 'a' } as unknown as string[] }],
-    ['a reply that is not a record', 'ok'],
-  ])('a reply with %s shows the empty list', async (_name, reply) => {
-    const { fetchItems, pending } = queuedFetch();
-    renderProbe(fetchItems);
-    await settle(pending[0], { value: reply as Reply });
-    expect(flags(false, false)).toBeOnTheScreen();
-    expect(shown('')).toBeOnTheScreen();
-  });
-
   test('every return of focus runs a normal load that replaces the items', async () => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderProbe(fetchItems);
-    await settle(pending[0], { value: { items: ['a'] } });
+    await settle(pending[0], { value: ['a'] });
 
     workspace.leaveAndReturn();
     expect(fetchItems).toHaveBeenCalledTimes(2);
     expect(flags(true, false)).toBeOnTheScreen();
-    await settle(pending[1], { value: { items: ['b'] } });
+    await settle(pending[1], { value: ['b'] });
     expect(shown('b')).toBeOnTheScreen();
 
     workspace.leaveAndReturn();
@@ -83,7 +68,7 @@ describe('useListLoad', () => {
   test('leaving the screen alone starts no load', async () => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderProbe(fetchItems);
-    await settle(pending[0], { value: { items: ['a'] } });
+    await settle(pending[0], { value: ['a'] });
     act(() => workspace.navigation.navigate('Profile'));
     expect(fetchItems).toHaveBeenCalledTimes(1);
   });
@@ -91,12 +76,12 @@ describe('useListLoad', () => {
   test('a refresh keeps the items shown and replaces them when it ends', async () => {
     const { fetchItems, pending } = queuedFetch();
     renderProbe(fetchItems);
-    await settle(pending[0], { value: { items: ['a'] } });
+    await settle(pending[0], { value: ['a'] });
 
     pullToRefresh();
     expect(flags(false, true)).toBeOnTheScreen();
     expect(shown('a')).toBeOnTheScreen();
-    await settle(pending[1], { value: { items: ['a', 'c'] } });
+    await settle(pending[1], { value: ['a', 'c'] });
     expect(flags(false, false)).toBeOnTheScreen();
     expect(shown('a,c')).toBeOnTheScreen();
   });
@@ -107,7 +92,7 @@ describe('useListLoad', () => {
   ])('%s that fails keeps the items and toasts once', async (_name, start) => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderProbe(fetchItems);
-    await settle(pending[0], { value: { items: ['a'] } });
+    await settle(pending[0], { value: ['a'] });
 
     start(workspace);
     await settle(pending[1], { error: new ApiError('سرویس در دسترس نیست', 503) });
@@ -138,26 +123,26 @@ describe('useListLoad', () => {
   test('loads are not ordered: the last reply to arrive sets the list', async () => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderProbe(fetchItems);
-    await settle(pending[0], { value: { items: ['a'] } });
+    await settle(pending[0], { value: ['a'] });
 
     pullToRefresh();
     workspace.leaveAndReturn();
-    await settle(pending[2], { value: { items: ['focus'] } });
+    await settle(pending[2], { value: ['focus'] });
     // The first to end clears both flags.
     expect(flags(false, false)).toBeOnTheScreen();
-    await settle(pending[1], { value: { items: ['refresh'] } });
+    await settle(pending[1], { value: ['refresh'] });
     expect(shown('refresh')).toBeOnTheScreen();
   });
 
   test('a new reload key in the same body runs one normal load', async () => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderProbe(fetchItems, false);
-    await settle(pending[0], { value: { items: ['a'] } });
+    await settle(pending[0], { value: ['a'] });
 
     workspace.switchOperator(8);
     expect(fetchItems).toHaveBeenCalledTimes(2);
     expect(flags(true, false)).toBeOnTheScreen();
-    await settle(pending[1], { value: { items: ['b'] } });
+    await settle(pending[1], { value: ['b'] });
     expect(shown('b')).toBeOnTheScreen();
 
     workspace.switchOperator(8);
@@ -169,7 +154,7 @@ describe('useListLoad', () => {
     const workspace = renderWorkspace(({ operatorId }) => (
       <Probe fetchItems={() => fetchItems()} reloadKey={operatorId} />
     ));
-    await settle(pending[0], { value: { items: ['a'] } });
+    await settle(pending[0], { value: ['a'] });
     workspace.switchOperator(7);
     expect(fetchItems).toHaveBeenCalledTimes(1);
   });
@@ -182,8 +167,8 @@ describe('useListLoad across a line switch', () => {
 
     workspace.switchOperator(8);
     expect(fetchItems).toHaveBeenCalledTimes(2);
-    await settle(pending[1], { value: { items: ['new line'] } });
-    await settle(pending[0], { value: { items: ['old line'] } });
+    await settle(pending[1], { value: ['new line'] });
+    await settle(pending[0], { value: ['old line'] });
     expect(shown('new line')).toBeOnTheScreen();
   });
 
@@ -191,7 +176,7 @@ describe('useListLoad across a line switch', () => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderProbe(fetchItems);
     workspace.switchOperator(8);
-    await settle(pending[1], { value: { items: ['new line'] } });
+    await settle(pending[1], { value: ['new line'] });
     await settle(pending[0], { error: new ApiError('نشست منقضی شد', 401) });
     expect(workspace.toasts.showError).toHaveBeenCalledWith('نشست منقضی شد');
     expect(shown('new line')).toBeOnTheScreen();
@@ -200,17 +185,17 @@ describe('useListLoad across a line switch', () => {
   test('a body created while the main screen is covered loads once, then again on return', async () => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderProbe(fetchItems);
-    await settle(pending[0], { value: { items: ['a'] } });
+    await settle(pending[0], { value: ['a'] });
 
     act(() => workspace.navigation.navigate('Profile'));
     workspace.switchOperator(8);
     expect(fetchItems).toHaveBeenCalledTimes(2);
-    await settle(pending[1], { value: { items: ['b'] } });
+    await settle(pending[1], { value: ['b'] });
 
     act(() => workspace.navigation.goBack());
     expect(fetchItems).toHaveBeenCalledTimes(3);
     expect(flags(true, false)).toBeOnTheScreen();
-    await settle(pending[2], { value: { items: ['c'] } });
+    await settle(pending[2], { value: ['c'] });
     expect(shown('c')).toBeOnTheScreen();
   });
 });

@@ -20,7 +20,7 @@ import {
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { workspaceRoutes } from './routes/workspace';
-import { createCodeHasher } from './secrets';
+import { createCodeHasher, isUsableCost, type PasswordCost } from './secrets';
 import { loadSeed, parseSeed, readSeedFile, type Seed } from './seed';
 
 export type AgentServiceOptions = {
@@ -34,6 +34,8 @@ export type AgentServiceOptions = {
   resendSeconds?: number;
   otpTtlSeconds?: number;
   tokenTtlSeconds?: number;
+  addressFailuresPerHour?: number;
+  passwordCost?: PasswordCost;
   corsOrigins?: readonly string[];
   /** A folder served at "/" (the web export), or none. */
   webDir?: string | null;
@@ -71,9 +73,11 @@ export async function buildAgentService(
 ): Promise<BuiltAgentService> {
   const now = options.now ?? Date.now;
   const seed = options.seed ? seedOf(options.seed) : null;
+  const passwordCost = options.passwordCost ?? DEFAULT_SETTINGS.passwordCost;
+  if (!isUsableCost(passwordCost)) throw new Error('the password cost is not one scrypt accepts');
   const store = new AgentStore(options.dbPath ?? ':memory:');
   try {
-    if (seed && store.isEmpty()) await loadSeed(store, seed, now());
+    if (seed && store.isEmpty()) await loadSeed(store, seed, now(), passwordCost);
     const ctx: ServiceContext = {
       store,
       now,
@@ -83,6 +87,9 @@ export async function buildAgentService(
         resendSeconds: options.resendSeconds ?? DEFAULT_SETTINGS.resendSeconds,
         otpTtlSeconds: options.otpTtlSeconds ?? DEFAULT_SETTINGS.otpTtlSeconds,
         tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_SETTINGS.tokenTtlSeconds,
+        addressFailuresPerHour:
+          options.addressFailuresPerHour ?? DEFAULT_SETTINGS.addressFailuresPerHour,
+        passwordCost,
       },
     };
 

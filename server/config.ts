@@ -4,6 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { DEFAULT_SETTINGS } from './context';
+import { isUsableCost, type PasswordCost } from './secrets';
 
 export type ServiceConfig = {
   host: string;
@@ -15,6 +16,8 @@ export type ServiceConfig = {
   resendSeconds: number;
   otpTtlSeconds: number;
   tokenTtlSeconds: number;
+  addressFailuresPerHour: number;
+  passwordCost: PasswordCost;
 };
 
 export class ConfigError extends Error {
@@ -93,6 +96,21 @@ function existing(
   return path;
 }
 
+/** "N,r,p", e.g. "16384,8,5". */
+function scryptCost(env: Env, name: string, fallback: PasswordCost): PasswordCost {
+  const text = read(env, name);
+  if (text === undefined) return fallback;
+  const parts = text.split(',').map((part) => part.trim());
+  const [N, r, p] = parts.map((part) => (/^[0-9]+$/.test(part) ? Number(part) : Number.NaN));
+  const cost = { N, r, p };
+  if (parts.length !== 3 || !isUsableCost(cost)) {
+    throw new ConfigError(
+      `${name} must be "N,r,p" with N a power of two from 1024 to 1048576, r from 1 to 32 and p from 1 to 16, not "${text}"`,
+    );
+  }
+  return cost;
+}
+
 export function parseConfig(env: Env): ServiceConfig {
   const dbText = read(env, 'AGENT_SERVICE_DB');
   return {
@@ -124,5 +142,13 @@ export function parseConfig(env: Env): ServiceConfig {
       1,
       10 * 365 * 86_400,
     ),
+    addressFailuresPerHour: wholeNumber(
+      env,
+      'AGENT_SERVICE_ADDRESS_FAILURES_PER_HOUR',
+      DEFAULT_SETTINGS.addressFailuresPerHour,
+      1,
+      10_000_000,
+    ),
+    passwordCost: scryptCost(env, 'AGENT_SERVICE_SCRYPT_COST', DEFAULT_SETTINGS.passwordCost),
   };
 }

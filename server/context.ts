@@ -2,18 +2,25 @@
 // settings, handed to the route groups when the app is built. The settings' defaults stand
 // here once, for the app and for the environment's settings alike.
 import type { AgentStore } from './db';
-import type { CodeHasher } from './secrets';
+import type { CodeHasher, PasswordCost } from './secrets';
 
 export type ServiceSettings = {
   resendSeconds: number;
   otpTtlSeconds: number;
   tokenTtlSeconds: number;
+  /** Failed sign-in checks one client address may make per hour, per factor, across numbers. */
+  addressFailuresPerHour: number;
+  /** The scrypt cost of new password hashes; hashes made at another cost still verify. */
+  passwordCost: PasswordCost;
 };
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
   resendSeconds: 120,
   otpTtlSeconds: 300,
   tokenTtlSeconds: 30 * 86_400,
+  // A call centre behind one address signs many agents in; a guesser needs far more.
+  addressFailuresPerHour: 300,
+  passwordCost: { N: 2 ** 14, r: 8, p: 5 },
 };
 
 export type ServiceContext = {

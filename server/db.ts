@@ -35,6 +35,8 @@ export type SessionRow = {
   created_at: number;
   expires_at: number;
   revoked_at: number | null;
+  /** Set when a line switch left this token a short grace; it may then only finish work. */
+  superseded_at: number | null;
 };
 
 export type CodeRow = {
@@ -48,6 +50,9 @@ export type CodeRow = {
 };
 
 export type ThrottleRow = { failures: number; locked_until: number | null };
+
+/** A count of failed sign-in checks: per number (consecutive) or per client address (a window). */
+export type LimitRow = { failures: number; locked_until: number | null };
 
 export type ContactRow = { id: number; name: string; phone: string };
 
@@ -140,11 +145,25 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX calls_by_operator_time ON calls(operator_id, created_ms DESC, id DESC);
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN superseded_at INTEGER;
+  CREATE INDEX sessions_by_agent ON sessions(agent_id);
+  CREATE TABLE sign_in_limits (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER,
+    PRIMARY KEY (kind, subject)
+  ) WITHOUT ROWID;
+  CREATE INDEX otp_codes_by_expiry ON otp_codes(expires_at);
+  DELETE FROM throttles WHERE kind = 'password';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 const DAY_MS = 86_400_000;
+const PURGE_EVERY_MS = 60_000;
 
 function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
@@ -182,16 +201,22 @@ function prepareAll(db: Database.Database) {
     ),
     verifyOperator: db.prepare<[number]>('UPDATE operators SET identity_verified = 1 WHERE id = ?'),
 
-    insertSession: db.prepare<Omit<SessionRow, 'id' | 'revoked_at'> & { token_hash: string }>(
+    insertSession: db.prepare<
+      Omit<SessionRow, 'id' | 'revoked_at' | 'superseded_at'> & { token_hash: string }
+    >(
       `INSERT INTO sessions (token_hash, family, agent_id, operator_id, created_at, expires_at)
        VALUES (@token_hash, @family, @agent_id, @operator_id, @created_at, @expires_at)`,
     ),
     sessionByHash: db.prepare<[string], SessionRow>(
-      `SELECT id, family, agent_id, operator_id, created_at, expires_at, revoked_at
+      `SELECT id, family, agent_id, operator_id, created_at, expires_at, revoked_at, superseded_at
        FROM sessions WHERE token_hash = ?`,
     ),
-    capSession: db.prepare<[number, number, number]>(
-      'UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE id = ? AND revoked_at IS NULL AND expires_at > ?',
+    capSession: db.prepare<[number, number, number, number]>(
+      `UPDATE sessions SET expires_at = MIN(expires_at, ?), superseded_at = COALESCE(superseded_at, ?)
+       WHERE id = ? AND revoked_at IS NULL AND expires_at > ?`,
+    ),
+    revokeOtherFamilies: db.prepare<[number, number, string]>(
+      'UPDATE sessions SET revoked_at = ? WHERE agent_id = ? AND family <> ? AND revoked_at IS NULL',
     ),
     revokeFamily: db.prepare<[number, string]>(
       'UPDATE sessions SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL',
@@ -214,7 +239,9 @@ function prepareAll(db: Database.Database) {
     spendCode: db.prepare<[number, number]>(
       'UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
     ),
-    purgeCodes: db.prepare<[number]>('DELETE FROM otp_codes WHERE created_at < ?'),
+    purgeCodes: db.prepare<[number, number]>(
+      'DELETE FROM otp_codes WHERE expires_at <= ? AND created_at <= ?',
+    ),
 
     throttle: db.prepare<[string, string], ThrottleRow>(
       'SELECT failures, locked_until FROM throttles WHERE kind = ? AND subject = ?',
@@ -229,6 +256,24 @@ function prepareAll(db: Database.Database) {
     ),
     clearThrottle: db.prepare<[string, string]>(
       'DELETE FROM throttles WHERE kind = ? AND subject = ?',
+    ),
+    purgeThrottles: db.prepare<[number]>(
+      'DELETE FROM throttles WHERE locked_until IS NOT NULL AND locked_until <= ?',
+    ),
+
+    limit: db.prepare<[string, string], LimitRow>(
+      'SELECT failures, locked_until FROM sign_in_limits WHERE kind = ? AND subject = ?',
+    ),
+    putLimit: db.prepare<[string, string, number, number | null]>(
+      `INSERT INTO sign_in_limits (kind, subject, failures, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (kind, subject) DO UPDATE SET failures = excluded.failures,
+                                                 locked_until = excluded.locked_until`,
+    ),
+    clearLimit: db.prepare<[string, string]>(
+      'DELETE FROM sign_in_limits WHERE kind = ? AND subject = ?',
+    ),
+    purgeLimits: db.prepare<[string, number]>(
+      'DELETE FROM sign_in_limits WHERE kind = ? AND locked_until <= ?',
     ),
 
     contactsOf: db.prepare<[number], ContactRow>(
@@ -278,6 +323,7 @@ export class AgentStore {
   readonly db: Database.Database;
   private readonly q: ReturnType<typeof prepareAll>;
   private readonly historyReplies = new Map<number, { limit: number; body: string }>();
+  private lastPurge = Number.NEGATIVE_INFINITY;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -338,7 +384,9 @@ export class AgentStore {
 
   // Sessions
 
-  insertSession(row: Omit<SessionRow, 'id' | 'revoked_at'> & { token_hash: string }): void {
+  insertSession(
+    row: Omit<SessionRow, 'id' | 'revoked_at' | 'superseded_at'> & { token_hash: string },
+  ): void {
     this.q.insertSession.run(row);
   }
 
@@ -346,19 +394,36 @@ export class AgentStore {
     return this.q.sessionByHash.get(hash);
   }
 
-  /** Shortens a live session to end at `until` at the latest. */
+  /** Shortens a live session to end at `until` at the latest and marks it superseded. */
   capSession(id: number, until: number, now: number): void {
-    this.q.capSession.run(until, id, now);
+    this.q.capSession.run(until, now, id, now);
+  }
+
+  /** Ends every sign-in of the agent but `keepFamily`. */
+  revokeOtherFamilies(agentId: number, keepFamily: string, now: number): void {
+    this.q.revokeOtherFamilies.run(now, agentId, keepFamily);
   }
 
   revokeFamily(family: string, now: number): void {
     this.q.revokeFamily.run(now, family);
   }
 
-  purge(now: number): void {
+  /**
+   * Deletes what can no longer matter: sessions a day past their end, codes that have expired
+   * and whose resend wait (`resendMs`) is over, identity locks that ran out and address windows
+   * that closed. Per-number failure counts stay: only a success or an unlock ends them.
+   */
+  purge(now: number, resendMs: number, windowKinds: readonly string[]): void {
+    // Once a minute is enough, and keeps a flood of sends from scanning the tables each time.
+    if (now - this.lastPurge < PURGE_EVERY_MS && now >= this.lastPurge) return;
+    this.lastPurge = now;
     const before = now - DAY_MS;
-    this.q.purgeSessions.run(before, before);
-    this.q.purgeCodes.run(before);
+    this.transaction(() => {
+      this.q.purgeSessions.run(before, before);
+      this.q.purgeCodes.run(now, now - resendMs);
+      this.q.purgeThrottles.run(now);
+      for (const kind of windowKinds) this.q.purgeLimits.run(kind, now);
+    });
   }
 
   // One-time codes
@@ -402,6 +467,20 @@ export class AgentStore {
       this.q.clearThrottle.run(kind, subject);
     },
   };
+
+  // Counts of failed sign-in checks
+
+  limit(kind: string, subject: string): LimitRow | undefined {
+    return this.q.limit.get(kind, subject);
+  }
+
+  putLimit(kind: string, subject: string, row: LimitRow): void {
+    this.q.putLimit.run(kind, subject, row.failures, row.locked_until);
+  }
+
+  clearLimit(kind: string, subject: string): void {
+    this.q.clearLimit.run(kind, subject);
+  }
 
   // Phone book and calls
 

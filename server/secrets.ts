@@ -58,7 +58,26 @@ function safeEqualHex(a: string, b: string): boolean {
   return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltBytes: 16 } as const;
+/** scrypt's cost parameters; every hash records the ones it was made with. */
+export type PasswordCost = { N: number; r: number; p: number };
+
+const KEY_LENGTH = 64;
+const SALT_BYTES = 16;
+
+/** A cost scrypt accepts: N a power of two from 2^10 to 2^20, r from 1 to 32, p from 1 to 16. */
+export function isUsableCost(cost: PasswordCost): boolean {
+  const { N, r, p } = cost;
+  return (
+    [N, r, p].every(Number.isSafeInteger) &&
+    N >= 1024 &&
+    N <= 2 ** 20 &&
+    (N & (N - 1)) === 0 &&
+    r >= 1 &&
+    r <= 32 &&
+    p >= 1 &&
+    p <= 16
+  );
+}
 
 function derive(
   password: string,
@@ -74,39 +93,56 @@ function derive(
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64url. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SCRYPT.saltBytes);
-  const key = await derive(password, salt, SCRYPT.keyLength, SCRYPT);
+export async function hashPassword(password: string, cost: PasswordCost): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, KEY_LENGTH, { ...cost, maxmem: 256 * cost.N * cost.r });
   return [
     'scrypt',
-    SCRYPT.N,
-    SCRYPT.r,
-    SCRYPT.p,
+    cost.N,
+    cost.r,
+    cost.p,
     salt.toString('base64url'),
     key.toString('base64url'),
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** The cost a stored hash was made with, or null when it is not one of ours. */
+export function costOf(stored: string): PasswordCost | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return false;
+  const cost = { N, r, p };
+  return isUsableCost(cost) ? cost : null;
+}
+
+export function sameCost(a: PasswordCost, b: PasswordCost): boolean {
+  return a.N === b.N && a.r === b.r && a.p === b.p;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const cost = costOf(stored);
+  if (!cost) return false;
+  const parts = stored.split('$');
   const salt = Buffer.from(parts[4], 'base64url');
   const expected = Buffer.from(parts[5], 'base64url');
   if (expected.length === 0) return false;
-  const actual = await derive(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r });
+  const actual = await derive(password, salt, expected.length, {
+    ...cost,
+    maxmem: 256 * cost.N * cost.r,
+  });
   return timingSafeEqual(actual, expected);
 }
 
-let decoy: Promise<string> | null = null;
+const decoys = new Map<string, Promise<string>>();
 
 /**
  * Spends the same work as a real check and always fails, so an unknown number or an agent
  * without a password cannot be told apart from a wrong password by the reply's timing.
  */
-export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPassword(newId());
+export async function verifyAgainstDecoy(password: string, cost: PasswordCost): Promise<false> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let decoy = decoys.get(key);
+  if (!decoy) decoys.set(key, (decoy = hashPassword(newId(), cost)));
   await verifyPassword(password, await decoy);
   return false;
 }

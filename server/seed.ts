@@ -15,7 +15,8 @@ import {
   phoneDigits,
   textLength,
 } from './rules';
-import { hashPassword } from './secrets';
+import { DEFAULT_SETTINGS } from './context';
+import { hashPassword, type PasswordCost } from './secrets';
 
 export type SeedHistoryItem = {
   dial_number?: string | null;
@@ -281,9 +282,14 @@ export function readSeedFile(path: string): Seed {
 }
 
 /** Writes a checked seed into the store in one transaction; passwords are hashed first. */
-export async function loadSeed(store: AgentStore, seed: Seed, now: number): Promise<void> {
+export async function loadSeed(
+  store: AgentStore,
+  seed: Seed,
+  now: number,
+  cost: PasswordCost = DEFAULT_SETTINGS.passwordCost,
+): Promise<void> {
   const hashes = await Promise.all(
-    seed.agents.map((agent) => (agent.password ? hashPassword(agent.password) : null)),
+    seed.agents.map((agent) => (agent.password ? hashPassword(agent.password, cost) : null)),
   );
   store.transaction(() => {
     seed.agents.forEach((agent, i) => {

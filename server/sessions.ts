@@ -6,6 +6,7 @@ import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServiceContext } from './context';
 import type { AgentRow, OperatorRow } from './db';
 import { ServiceError } from './envelope';
+import { WINDOW_KINDS } from './limits';
 import { hashToken, newId, newToken } from './secrets';
 
 export const SWITCH_GRACE_MS = 60_000;
@@ -147,11 +148,16 @@ export function sessionRecord(
   return { token, ...meRecord(ctx, agent, operator, lines) };
 }
 
+/** Deletes expired sessions, codes and closed limit windows (at most once a minute). */
+export function pruneExpired(ctx: ServiceContext): void {
+  ctx.store.purge(ctx.now(), ctx.settings.resendSeconds * 1000, WINDOW_KINDS);
+}
+
 /** A new sign-in on the agent's first line. */
 export function signIn(ctx: ServiceContext, agent: AgentRow): SessionRecord {
   const lines = ctx.store.operatorsOf(agent.id);
   const [first] = lines;
   if (!first) throw new ServiceError(403, 'هیچ خطی برای این حساب تعریف نشده است.');
-  ctx.store.purge(ctx.now());
+  pruneExpired(ctx);
   return sessionRecord(ctx, issueToken(ctx, agent, first), agent, first, lines);
 }

@@ -111,31 +111,32 @@ describe('password tries', () => {
   const right = () =>
     test.call('POST', '/agent/auth/login', { body: { phone: AGENT_A, password: PASSWORD_A } });
 
-  it('locks a number for five minutes after five failures, even for the right password', async () => {
-    for (let i = 0; i < 5; i++) expect((await wrong()).status).toBe(401);
+  it('makes a number wait a minute after ten failures, even for the right password', async () => {
+    for (let i = 0; i < 10; i++) expect((await wrong()).status).toBe(401);
     const locked = await right();
     expect(locked.status).toBe(429);
-    expect(dataOf<{ retry_in: number }>(locked).retry_in).toBe(300);
-    test.clock.advance(4 * 60_000);
+    expect(dataOf<{ retry_in: number }>(locked).retry_in).toBe(60);
+    expect(locked.body.message).toBe('تعداد تلاش‌ها زیاد است. ۱ دقیقه دیگر دوباره تلاش کنید.');
+    test.clock.advance(59_000);
     expect((await right()).status).toBe(429);
-    test.clock.advance(60_000);
+    test.clock.advance(1000);
     expect((await right()).status).toBe(200);
   });
 
   it('counts per number and starts again after a success', async () => {
-    for (let i = 0; i < 4; i++) await wrong();
+    for (let i = 0; i < 9; i++) await wrong();
     expect((await right()).status).toBe(200);
-    for (let i = 0; i < 4; i++) expect((await wrong()).status).toBe(401);
+    for (let i = 0; i < 9; i++) expect((await wrong()).status).toBe(401);
     expect((await right()).status).toBe(200);
-    for (let i = 0; i < 5; i++) await wrong(UNKNOWN);
+    for (let i = 0; i < 10; i++) await wrong(UNKNOWN);
     expect((await wrong(UNKNOWN)).status).toBe(429);
     expect((await right()).status).toBe(200);
   });
 
-  it('lets no more than five tries through when they arrive together', async () => {
-    const replies = await Promise.all(Array.from({ length: 9 }, () => wrong()));
+  it('lets no more than ten tries through when they arrive together', async () => {
+    const replies = await Promise.all(Array.from({ length: 14 }, () => wrong()));
     const statuses = replies.map((reply) => reply.status);
-    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
     expect(statuses.filter((status) => status === 429)).toHaveLength(4);
   });
 });

@@ -33,6 +33,8 @@ describe('settings', () => {
       resendSeconds: 120,
       otpTtlSeconds: 300,
       tokenTtlSeconds: 30 * 86_400,
+      addressFailuresPerHour: 300,
+      passwordCost: { N: 16384, r: 8, p: 5 },
     });
     expect(DEFAULT_DB_PATH.endsWith(join('.data', 'agent-service.sqlite'))).toBe(true);
   });
@@ -48,6 +50,8 @@ describe('settings', () => {
       AGENT_SERVICE_RESEND_SECONDS: '30',
       AGENT_SERVICE_OTP_TTL_SECONDS: '60',
       AGENT_SERVICE_TOKEN_TTL_SECONDS: '3600',
+      AGENT_SERVICE_ADDRESS_FAILURES_PER_HOUR: '5000',
+      AGENT_SERVICE_SCRYPT_COST: '1024, 8, 1',
     });
     expect(config).toEqual({
       host: '0.0.0.0',
@@ -59,6 +63,8 @@ describe('settings', () => {
       resendSeconds: 30,
       otpTtlSeconds: 60,
       tokenTtlSeconds: 3600,
+      addressFailuresPerHour: 5000,
+      passwordCost: { N: 1024, r: 8, p: 1 },
     });
   });
 
@@ -79,6 +85,11 @@ describe('settings', () => {
     ['AGENT_SERVICE_CORS_ORIGINS', 'localhost:8081'],
     ['AGENT_SERVICE_CORS_ORIGINS', 'http://localhost:8081/app'],
     ['AGENT_SERVICE_CORS_ORIGINS', 'ftp://files.example.com'],
+    ['AGENT_SERVICE_ADDRESS_FAILURES_PER_HOUR', '0'],
+    ['AGENT_SERVICE_SCRYPT_COST', '16384,8'],
+    ['AGENT_SERVICE_SCRYPT_COST', '10000,8,1'],
+    ['AGENT_SERVICE_SCRYPT_COST', '16384,8,0'],
+    ['AGENT_SERVICE_SCRYPT_COST', '16384,8,p'],
     ['AGENT_SERVICE_SEED', '/no/such/seed.json'],
     ['AGENT_SERVICE_WEB_DIR', '/no/such/folder'],
   ])('stops on %s=%s with a message naming it', (name, value) => {

@@ -1,10 +1,15 @@
 // A real service on 127.0.0.1 with its own database, a clock the test moves, and the codes
 // it sends collected instead of printed.
+import { request } from 'node:http';
+
 import { createAgentService, type AgentService, type AgentServiceOptions } from '../app';
 import type { Envelope } from '../envelope';
 import type { Seed, SeedAgent, SeedLine } from '../seed';
 
 export const START = Date.parse('2026-12-20T06:30:00Z');
+
+/** The cheapest cost scrypt is allowed here: the tests check rules, not the hash's strength. */
+export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
 
 export function makeLine(overrides: Partial<SeedLine> & { operator_id: number }): SeedLine {
   return { number: `0219${overrides.operator_id}`, identity_verified: true, ...overrides };
@@ -87,6 +92,8 @@ export type TestService = {
   sent: { phone: string; code: string }[];
   errors: string[];
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** A JSON request sent from another loopback address, e.g. 127.0.0.2. */
+  callFrom(address: string, method: string, path: string, body?: unknown): Promise<Reply>;
   lastCode(phone: string): string;
   signIn(phone?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -98,6 +105,7 @@ export async function startTestService(options: AgentServiceOptions = {}): Promi
   const errors: string[] = [];
   const service = await createAgentService({
     seed: makeSeed(),
+    passwordCost: TEST_PASSWORD_COST,
     now: () => now,
     onOtp: (phone, code) => sent.push({ phone, code }),
     onError: (line) => errors.push(line),
@@ -118,6 +126,43 @@ export async function startTestService(options: AgentServiceOptions = {}): Promi
     };
   }
 
+  function callFrom(address: string, method: string, path: string, body?: unknown) {
+    const target = new URL(`${service.url}${path}`);
+    const text = body === undefined ? '' : JSON.stringify(body);
+    return new Promise<Reply>((resolve, reject) => {
+      const outgoing = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method,
+          localAddress: address,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(text),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const headers = new Headers();
+            for (const [name, value] of Object.entries(res.headers)) {
+              if (typeof value === 'string') headers.set(name, value);
+            }
+            resolve({
+              status: res.statusCode ?? 0,
+              body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope,
+              headers,
+            });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(text);
+    });
+  }
+
   const test: TestService = {
     service,
     url: service.url,
@@ -125,6 +170,7 @@ export async function startTestService(options: AgentServiceOptions = {}): Promi
     sent,
     errors,
     call,
+    callFrom,
     lastCode(phone) {
       const hit = [...sent].reverse().find((entry) => entry.phone === phone);
       if (!hit) throw new Error(`no code was sent to ${phone}`);

@@ -3,6 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { AgentStore } from '../db';
+import { failuresOf } from '../limits';
+
 const ROOT = resolve(__dirname, '../..');
 const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
@@ -13,8 +16,8 @@ type Run = {
   exited: Promise<number | null>;
 };
 
-function start(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, [TSX, 'server/main.ts'], {
+function start(env: Record<string, string>, args: string[] = []): Run {
+  const child = spawn(process.execPath, [TSX, 'server/main.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, AGENT_SERVICE_DB: ':memory:', AGENT_SERVICE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -117,5 +120,58 @@ describe('npm run agent-service', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe('unlock', () => {
+    let dir: string;
+    let dbPath: string;
+
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'agent-unlock-'));
+      dbPath = join(dir, 'agent-service.sqlite');
+      const store = new AgentStore(dbPath);
+      for (const kind of ['code:number', 'password:number']) {
+        store.putLimit(kind, '09121234567', { failures: 100, locked_until: null });
+        store.putLimit(kind, '09351234567', { failures: 100, locked_until: null });
+      }
+      store.close();
+    });
+
+    afterEach(() => {
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('lifts both locks of the one number named, and says what it lifted', async () => {
+      const run = start({ AGENT_SERVICE_DB: dbPath }, ['unlock', '09121234567']);
+      expect(await run.exited).toBe(0);
+      expect(run.stdout()).toBe(
+        'unlocked 09121234567 (failures counted before: code 100, password 100)\n',
+      );
+      const store = new AgentStore(dbPath);
+      try {
+        expect(failuresOf(store, 'code', '09121234567')).toBe(0);
+        expect(failuresOf(store, 'password', '09121234567')).toBe(0);
+        expect(failuresOf(store, 'code', '09351234567')).toBe(100);
+      } finally {
+        store.close();
+      }
+    });
+
+    it.each<[string, string[], Record<string, string>, string]>([
+      ['no number', ['unlock'], {}, 'mobile number'],
+      ['a number not in national form', ['unlock', '9121234567'], {}, 'mobile number'],
+      [
+        'a database in memory',
+        ['unlock', '09121234567'],
+        { AGENT_SERVICE_DB: ':memory:' },
+        'AGENT_SERVICE_DB',
+      ],
+      ['an unknown command', ['lock', '09121234567'], {}, 'unknown command'],
+    ])('stops with exit code 1 on %s', async (_label, args, env, message) => {
+      const run = start({ AGENT_SERVICE_DB: dbPath, ...env }, args);
+      expect(await run.exited).toBe(1);
+      expect(run.stderr()).toContain(message);
+      expect(run.stdout()).toBe('');
+    });
   });
 });

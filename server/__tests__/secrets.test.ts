@@ -1,4 +1,8 @@
+import { scryptSync } from 'node:crypto';
+
+import { DEFAULT_SETTINGS } from '../context';
 import {
+  costOf,
   createCodeHasher,
   hashPassword,
   hashToken,
@@ -40,14 +44,47 @@ describe('one-time codes', () => {
 });
 
 describe('passwords', () => {
+  const cheap = { N: 1024, r: 8, p: 1 };
+
   it('are salted scrypt hashes that only the same password matches', async () => {
-    const [first, second] = [await hashPassword('246810'), await hashPassword('246810')];
-    expect(first).toMatch(/^scrypt\$16384\$8\$1\$/);
+    const [first, second] = [
+      await hashPassword('246810', cheap),
+      await hashPassword('246810', cheap),
+    ];
+    expect(first).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(first).not.toContain('246810');
     expect(first).not.toBe(second);
     await expect(verifyPassword('246810', first)).resolves.toBe(true);
     await expect(verifyPassword('246811', first)).resolves.toBe(false);
     await expect(verifyPassword('246810', 'plain')).resolves.toBe(false);
-    await expect(verifyAgainstDecoy('246810')).resolves.toBe(false);
+    await expect(verifyAgainstDecoy('246810', cheap)).resolves.toBe(false);
+  });
+
+  it('are made at the cost asked for, by default five times the work of N = 2^14, r = 8', async () => {
+    expect(DEFAULT_SETTINGS.passwordCost).toEqual({ N: 16384, r: 8, p: 5 });
+    const stored = await hashPassword('246810', DEFAULT_SETTINGS.passwordCost);
+    expect(stored).toMatch(/^scrypt\$16384\$8\$5\$/);
+    expect(costOf(stored)).toEqual({ N: 16384, r: 8, p: 5 });
+    await expect(verifyPassword('246810', stored)).resolves.toBe(true);
+  });
+
+  it('still verify hashes made at the earlier cost', async () => {
+    // Made by the service before the cost was raised (N = 2^14, r = 8, p = 1).
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync('246810', salt, 64, { N: 16384, r: 8, p: 1 });
+    const old = `scrypt$16384$8$1$${salt.toString('base64url')}$${key.toString('base64url')}`;
+    expect(costOf(old)).toEqual({ N: 16384, r: 8, p: 1 });
+    await expect(verifyPassword('246810', old)).resolves.toBe(true);
+    await expect(verifyPassword('246811', old)).resolves.toBe(false);
+  });
+
+  it.each<[string, string]>([
+    ['another scheme', 'bcrypt$16384$8$1$c2FsdA$a2V5'],
+    ['N not a power of two', 'scrypt$1000$8$1$c2FsdA$a2V5'],
+    ['p of zero', 'scrypt$16384$8$0$c2FsdA$a2V5'],
+    ['a missing part', 'scrypt$16384$8$1$c2FsdA'],
+    ['an empty key', 'scrypt$16384$8$1$c2FsdA$'],
+  ])('refuse a stored hash with %s', async (_label, stored) => {
+    await expect(verifyPassword('246810', stored)).resolves.toBe(false);
   });
 });

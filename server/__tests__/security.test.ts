@@ -436,7 +436,7 @@ describe('throttles under requests that arrive together', () => {
       'password tries',
       async () => {},
       () => login('000000'),
-      { 401: 5, 429: 7 },
+      { 401: 10, 429: 2 },
       () => login(PASSWORD_A),
       429,
     ],

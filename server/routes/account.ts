@@ -132,7 +132,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (password !== password_confirmation) {
         throw fieldError('password_confirmation', passwordFields.password_confirmation.invalid);
       }
-      store.setPassword(agent.id, await hashPassword(password));
+      store.setPassword(agent.id, await hashPassword(password, ctx.settings.passwordCost));
       return ok('کلمه عبور ذخیره شد.');
     },
   );

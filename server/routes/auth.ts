@@ -9,15 +9,20 @@ import { toPersianDigits } from '../../src/locale/digits';
 import type { ServiceContext } from '../context';
 import { ServiceError, ok } from '../envelope';
 import { bodySchema, type FieldRules } from '../fields';
+import { admit, countAhead, refuseIfLimited, succeeded, type SignInCheck } from '../limits';
 import { CODE_PATTERN, MOBILE_PATTERN, PASSWORD_PATTERN } from '../rules';
-import { newOtpCode, verifyAgainstDecoy, verifyPassword } from '../secrets';
-import { authOf, requireAuth, signIn } from '../sessions';
+import {
+  costOf,
+  hashPassword,
+  newOtpCode,
+  sameCost,
+  verifyAgainstDecoy,
+  verifyPassword,
+} from '../secrets';
+import { authOf, pruneExpired, requireAuth, signIn } from '../sessions';
 
-export const PASSWORD_TRY_LIMIT = 5;
-export const PASSWORD_LOCK_MS = 5 * 60_000;
+/** Tries of one code; failures across codes are limited per number as well (../limits). */
 export const CODE_TRY_LIMIT = 5;
-
-const PASSWORD_THROTTLE = 'password';
 
 const phoneRule = {
   schema: { type: 'string', pattern: MOBILE_PATTERN },
@@ -46,7 +51,6 @@ const verifyFields: FieldRules = {
 };
 
 const WRONG_PASSWORD = 'شماره موبایل یا کلمه عبور نادرست است.';
-const PASSWORD_LOCKED = 'تلاش‌های ناموفق بیش از حد مجاز بود. چند دقیقه دیگر دوباره تلاش کنید.';
 const WRONG_CODE = 'کد تأیید نادرست است.';
 const NO_CODE = 'کد تأیید منقضی شده یا معتبر نیست. کد جدید دریافت کنید.';
 const CODE_LOCKED = 'تلاش‌های نادرست بیش از حد مجاز بود. کد جدید دریافت کنید.';
@@ -63,31 +67,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: { body: bodySchema(loginFields) }, config: { fields: loginFields } },
     async (request) => {
       const { phone, password } = request.body;
-      const now = ctx.now();
-      const locked = store.throttle.lockedFor(PASSWORD_THROTTLE, phone, now);
-      if (locked > 0) {
-        throw new ServiceError(429, PASSWORD_LOCKED, null, { retry_in: secondsLeft(locked) });
-      }
-      // The try is counted before the slow check, so tries sent side by side cannot slip
-      // past the limit while the first ones are still being checked.
-      const tries = store.throttle.count(PASSWORD_THROTTLE, phone);
-      if (tries > PASSWORD_TRY_LIMIT) {
-        store.throttle.lock(PASSWORD_THROTTLE, phone, now + PASSWORD_LOCK_MS);
-        throw new ServiceError(429, PASSWORD_LOCKED, null, {
-          retry_in: secondsLeft(PASSWORD_LOCK_MS),
-        });
-      }
+      const check: SignInCheck = { factor: 'password', phone, address: request.ip };
+      // Limits come before the slow hash, so a refused try costs the service nothing.
+      admit(ctx, check);
+      const cost = ctx.settings.passwordCost;
       const agent = store.agentByMobile(phone);
       const valid = agent?.password_hash
         ? await verifyPassword(password, agent.password_hash)
-        : await verifyAgainstDecoy(password);
-      if (!agent || !valid) {
-        if (tries >= PASSWORD_TRY_LIMIT) {
-          store.throttle.lock(PASSWORD_THROTTLE, phone, ctx.now() + PASSWORD_LOCK_MS);
-        }
-        throw new ServiceError(401, WRONG_PASSWORD);
+        : await verifyAgainstDecoy(password, cost);
+      if (!agent || !valid) throw new ServiceError(401, WRONG_PASSWORD);
+      succeeded(ctx, check);
+      // A hash made at an older cost is made again at today's, now that the password is known.
+      const made = agent.password_hash ? costOf(agent.password_hash) : null;
+      if (made && !sameCost(made, cost)) {
+        store.setPassword(agent.id, await hashPassword(password, cost));
       }
-      store.throttle.clear(PASSWORD_THROTTLE, phone);
       return ok('ورود با موفقیت انجام شد.', signIn(ctx, agent));
     },
   );
@@ -109,6 +103,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           { resend_in: wait },
         );
       }
+      pruneExpired(ctx);
       const code = newOtpCode();
       store.replaceCode({
         phone,
@@ -128,17 +123,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const { phone, code } = request.body;
       const now = ctx.now();
+      const check: SignInCheck = { factor: 'code', phone, address: request.ip };
+      refuseIfLimited(ctx, check);
       const row = store.latestCode(phone);
       if (!row || row.used_at !== null || row.expires_at <= now) {
         throw new ServiceError(422, NO_CODE);
       }
       if (row.tries >= CODE_TRY_LIMIT) throw new ServiceError(429, CODE_LOCKED);
+      countAhead(ctx, check);
       const agent = store.agentByMobile(phone);
       if (!agent || !ctx.codes.matches(phone, code, row.code_hash)) {
         store.countCodeTry(row.id);
         throw new ServiceError(401, WRONG_CODE);
       }
       if (!store.spendCode(row.id, now)) throw new ServiceError(422, NO_CODE);
+      succeeded(ctx, check);
       return ok('ورود با موفقیت انجام شد.', signIn(ctx, agent));
     },
   );

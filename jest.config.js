@@ -41,6 +41,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/server/**/__tests__/**/*.test.ts',
         '<rootDir>/bench/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/__tests__/**/*.test.ts',
       ],
       transform: { '\\.tsx?$': 'babel-jest' },
     },

@@ -21,3 +21,16 @@ declare module 'autocannon' {
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;
 }
+
+declare module 'fontverter' {
+  export function convert(font: Buffer, format: 'sfnt' | 'woff' | 'woff2'): Promise<Uint8Array>;
+}
+
+declare module 'subset-font' {
+  function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
+  ): Promise<Buffer>;
+  export default subsetFont;
+}

@@ -14,6 +14,17 @@ export const NEW_PASSWORD_PATTERN = '^[0-9]{6,64}$';
 
 export const CONTACT_NAME_MAX = 120;
 
+/**
+ * A password anyone would try first: one digit repeated, a run up or down (123456, 654321),
+ * or digits of the agent's own mobile number, which is known to whoever guesses.
+ */
+export function isTrivialPassword(password: string, mobile: string): boolean {
+  const digits = [...password].map(Number);
+  const steps = new Set(digits.slice(1).map((digit, i) => digit - digits[i]));
+  if (steps.size <= 1 && [...steps].every((step) => Math.abs(step) <= 1)) return true;
+  return mobile.includes(password) || `98${mobile.slice(1)}`.includes(password);
+}
+
 const compiled = new Map<string, RegExp>();
 
 export function matches(pattern: string, value: unknown): value is string {

@@ -16,6 +16,8 @@ export type AuthContext = {
   family: string;
   agent: AgentRow;
   operator: OperatorRow;
+  /** The old token of a line switch, in its grace: it may finish work, not change the account. */
+  superseded: boolean;
 };
 
 declare module 'fastify' {
@@ -26,6 +28,8 @@ declare module 'fastify' {
 }
 
 const SIGN_IN_FIRST = 'برای ادامه وارد حساب کاربری خود شوید.';
+const IDENTITY_FIRST = 'ابتدا احراز هویت را کامل کنید.';
+const SUPERSEDED = 'این نشست با تغییر خط جایگزین شده است. درخواست را با نشست تازه بفرستید.';
 const SESSION_ENDED = 'نشست شما منقضی شده است. دوباره وارد شوید.';
 
 const BEARER = /^Bearer +([A-Za-z0-9_-]{43})$/i;
@@ -45,16 +49,35 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
   if (!agent || !operator || operator.agent_id !== agent.id) {
     throw new ServiceError(401, SESSION_ENDED);
   }
-  return { sessionId: session.id, family: session.family, agent, operator };
+  return {
+    sessionId: session.id,
+    family: session.family,
+    agent,
+    operator,
+    superseded: session.superseded_at !== null,
+  };
 }
+
+export type AuthRule = {
+  /** The few operations of an agent whose line still needs identity: who am I, the identity
+   * check itself, another line, signing out. Everything else needs a verified line. */
+  beforeIdentity?: boolean;
+  /** Refused to the old token of a line switch (403, so the app keeps its session). */
+  refuseSuperseded?: boolean;
+};
 
 /**
  * Checks the token as soon as the request arrives, before its body is read: an unsigned
  * request learns nothing about what its body would have got.
  */
-export function requireAuth(ctx: ServiceContext): onRequestAsyncHookHandler {
+export function requireAuth(ctx: ServiceContext, rule: AuthRule = {}): onRequestAsyncHookHandler {
   return async (request) => {
-    request.auth = authenticate(ctx, request);
+    const auth = authenticate(ctx, request);
+    if (!rule.beforeIdentity && auth.operator.identity_verified !== 1) {
+      throw new ServiceError(403, IDENTITY_FIRST);
+    }
+    if (rule.refuseSuperseded && auth.superseded) throw new ServiceError(403, SUPERSEDED);
+    request.auth = auth;
   };
 }
 

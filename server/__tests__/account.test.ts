@@ -204,10 +204,10 @@ describe('password', () => {
     ['Persian digits', { password: '۱۲۳۴۵۶', password_confirmation: '۱۲۳۴۵۶' }, ['password']],
     [
       'a different repetition',
-      { password: '123456', password_confirmation: '123457' },
+      { password: '135792', password_confirmation: '135793' },
       ['password_confirmation'],
     ],
-    ['no repetition', { password: '123456' }, ['password_confirmation']],
+    ['no repetition', { password: '135792' }, ['password_confirmation']],
   ])('refuses %s as 422 and keeps the old password', async (_label, body, fields) => {
     const reply = await put(body);
     expect(reply.status).toBe(422);

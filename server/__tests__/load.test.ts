@@ -92,8 +92,8 @@ describe('a write acknowledged just before a SIGKILL', () => {
     state.otherToken = await signIn(other.mobile);
     data(
       await call('PUT', '/agent/profile/password', state.otherToken, {
-        password: '7654321',
-        password_confirmation: '7654321',
+        password: '7652431',
+        password_confirmation: '7652431',
       }),
     );
     state.signedOut = await signIn(agent.mobile);
@@ -144,7 +144,7 @@ describe('a write acknowledged just before a SIGKILL', () => {
             })
           ).status,
         ).toBe(401);
-        expect(await signIn(other.mobile, '7654321')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        expect(await signIn(other.mobile, '7652431')).toMatch(/^[A-Za-z0-9_-]{43}$/);
       },
     ],
     [

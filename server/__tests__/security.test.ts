@@ -341,7 +341,7 @@ describe('one agent’s token on every path', () => {
       'changes the password naming A',
       'PUT',
       '/agent/profile/password',
-      { password: '999999', password_confirmation: '999999', phone: AGENT_A },
+      { password: '918273', password_confirmation: '918273', phone: AGENT_A },
       200,
     ],
     ['signs out', 'POST', '/agent/auth/logout', undefined, 200],

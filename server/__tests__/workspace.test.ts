@@ -84,6 +84,7 @@ describe('history', () => {
             lines: [
               {
                 operator_id: 5,
+                identity_verified: true,
                 history: [
                   { status: 'b', created_at: '2026-12-19T10:00:00+03:30' },
                   { status: 'a', created_at: '2026-12-19T07:00:00Z' },
@@ -211,6 +212,11 @@ describe('each request acts on the token’s own line only', () => {
     await addContact({ name: 'فقط خط اول', phone: '09121000003' });
     await call('09121000003');
     const second = await switchedTo(12);
+    const identity = await test.call('POST', '/agent/identity', {
+      token: second,
+      body: { national_code: '0012345678', birth_date_jalali: '1370/01/09' },
+    });
+    expect(identity.status).toBe(200);
     expect(dataOf<Items>(await contacts(second)).items).toEqual([]);
     expect(dataOf<Items>(await history(second)).items).toEqual([]);
     // The same number may stand in the second line's book.

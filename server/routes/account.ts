@@ -11,6 +11,7 @@ import {
   NATIONAL_CODE_PATTERN,
   NEW_PASSWORD_PATTERN,
   isRealJalaliDate,
+  isTrivialPassword,
 } from '../rules';
 import { hashPassword } from '../secrets';
 import {
@@ -66,16 +67,21 @@ const IDENTITY_LOCKED = 'تلاش‌های ناموفق بیش از حد مجا�
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store } = ctx;
-  const onRequest = requireAuth(ctx);
+  const anyLine = requireAuth(ctx, { beforeIdentity: true });
+  const accountChange = requireAuth(ctx, { beforeIdentity: true, refuseSuperseded: true });
 
-  app.get('/agent/me', { onRequest }, async (request) => {
+  app.get('/agent/me', { onRequest: anyLine }, async (request) => {
     const { agent, operator } = authOf(request);
     return ok('اطلاعات حساب دریافت شد.', meRecord(ctx, agent, operator));
   });
 
   app.post<{ Body: { national_code: string; birth_date_jalali: string } }>(
     '/agent/identity',
-    { onRequest, schema: { body: bodySchema(identityFields) }, config: { fields: identityFields } },
+    {
+      onRequest: anyLine,
+      schema: { body: bodySchema(identityFields) },
+      config: { fields: identityFields },
+    },
     async (request) => {
       const { agent, operator } = authOf(request);
       const { national_code, birth_date_jalali } = request.body;
@@ -106,7 +112,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { operator_id: number } }>(
     '/agent/lines/switch',
-    { onRequest, schema: { body: bodySchema(switchFields) }, config: { fields: switchFields } },
+    {
+      onRequest: accountChange,
+      schema: { body: bodySchema(switchFields) },
+      config: { fields: switchFields },
+    },
     async (request) => {
       const auth = authOf(request);
       const target = store.operatorById(request.body.operator_id);
@@ -125,14 +135,27 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.put<{ Body: { password: string; password_confirmation: string } }>(
     '/agent/profile/password',
-    { onRequest, schema: { body: bodySchema(passwordFields) }, config: { fields: passwordFields } },
+    {
+      onRequest: requireAuth(ctx, { refuseSuperseded: true }),
+      schema: { body: bodySchema(passwordFields) },
+      config: { fields: passwordFields },
+    },
     async (request) => {
-      const { agent } = authOf(request);
+      const { agent, family } = authOf(request);
       const { password, password_confirmation } = request.body;
+      if (isTrivialPassword(password, agent.mobile)) {
+        throw fieldError('password', 'این کلمه عبور بسیار ساده است.');
+      }
       if (password !== password_confirmation) {
         throw fieldError('password_confirmation', passwordFields.password_confirmation.invalid);
       }
-      store.setPassword(agent.id, await hashPassword(password, ctx.settings.passwordCost));
+      const hash = await hashPassword(password, ctx.settings.passwordCost);
+      // Whoever else was signed in (perhaps with the old password) is signed out; the sign-in
+      // that made the change goes on.
+      store.transaction(() => {
+        store.setPassword(agent.id, hash);
+        store.revokeOtherFamilies(agent.id, family, ctx.now());
+      });
       return ok('کلمه عبور ذخیره شد.');
     },
   );

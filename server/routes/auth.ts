@@ -142,9 +142,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.post('/agent/auth/logout', { onRequest: requireAuth(ctx) }, async (request) => {
-    const auth = authOf(request);
-    store.revokeFamily(auth.family, ctx.now());
-    return ok('از حساب کاربری خارج شدید.');
-  });
+  app.post(
+    '/agent/auth/logout',
+    { onRequest: requireAuth(ctx, { beforeIdentity: true }) },
+    async (request) => {
+      const auth = authOf(request);
+      store.revokeFamily(auth.family, ctx.now());
+      return ok('از حساب کاربری خارج شدید.');
+    },
+  );
 }

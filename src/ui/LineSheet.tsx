@@ -1,5 +1,13 @@
-import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
@@ -20,9 +28,38 @@ export function lineNumberText(number: unknown): string {
   return typeof number === 'string' && number !== '' ? toPersianDigits(number) : '—';
 }
 
+const CARD_TOP = 100;
+const CARD_BOTTOM_CLEARANCE = 24;
+const MAX_HEIGHT_SHARE = 0.7;
+
+/** The card's greatest height in a window: about 70% of it, and never past its foot. */
+export function lineSheetMaxHeight(windowHeight: number): number {
+  const room = windowHeight - CARD_TOP - CARD_BOTTOM_CLEARANCE;
+  return Math.max(0, Math.min(windowHeight * MAX_HEIGHT_SHARE, room));
+}
+
+/**
+ * Where the list scrolls to so that an entry stands in the middle of the visible
+ * part, kept within the list's ends.
+ */
+export function scrollOffsetFor(
+  entryTop: number,
+  entryHeight: number,
+  viewportHeight: number,
+  contentHeight: number,
+): number {
+  const centred = entryTop - (viewportHeight - entryHeight) / 2;
+  const furthest = Math.max(0, contentHeight - viewportHeight);
+  return Math.round(Math.min(Math.max(0, centred), furthest));
+}
+
+type Frame = { y: number; height: number };
+
 /**
  * The sheet of the agent's lines. The whole screen is one pressable backdrop and
  * the card is a plain view inside it, so a tap anywhere but on an entry closes it.
+ * The title stays put and the entries scroll beneath it once they outgrow the
+ * card; the active line is brought into view when the sheet opens.
  */
 export const LineSheet = memo(function LineSheet({
   visible,
@@ -31,30 +68,84 @@ export const LineSheet = memo(function LineSheet({
   onChoose,
   onClose,
 }: LineSheetProps) {
+  const { height } = useWindowDimensions();
+  const scrollRef = useRef<ScrollView>(null);
+  // The frames the last layout gave; the list scrolls once all three are known.
+  const activeFrame = useRef<Frame | null>(null);
+  const viewport = useRef(0);
+  const content = useRef(0);
+
+  useEffect(() => {
+    if (!visible) activeFrame.current = null;
+  }, [visible]);
+
+  const bringActiveIntoView = useCallback(() => {
+    const frame = activeFrame.current;
+    if (frame === null || viewport.current === 0 || content.current <= viewport.current) return;
+    const y = scrollOffsetFor(frame.y, frame.height, viewport.current, content.current);
+    scrollRef.current?.scrollTo({ y, animated: false });
+  }, []);
+
+  const onActiveLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { y, height: entryHeight } = event.nativeEvent.layout;
+      activeFrame.current = { y, height: entryHeight };
+      bringActiveIntoView();
+    },
+    [bringActiveIntoView],
+  );
+  const onViewportLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current = event.nativeEvent.layout.height;
+      bringActiveIntoView();
+    },
+    [bringActiveIntoView],
+  );
+  const onContentSize = useCallback(
+    (_width: number, contentHeight: number) => {
+      content.current = contentHeight;
+      bringActiveIntoView();
+    },
+    [bringActiveIntoView],
+  );
+
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose}>
-        <View style={[styles.card, ltrLayout]}>
+        <View
+          testID="line-sheet"
+          style={[styles.card, ltrLayout, { maxHeight: lineSheetMaxHeight(height) }]}
+        >
           <AppText style={styles.title}>خطوط شما</AppText>
-          {lines.map((line) => {
-            const active = line.operator_id === activeId;
-            const label = lineNumberText(line.number);
-            return (
-              <Pressable
-                key={line.operator_id}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: active }}
-                onPress={() => onChoose(line.operator_id)}
-                style={[styles.entry, ltrLayout, active && styles.entryActive]}
-              >
-                <View style={styles.checkSlot}>
-                  {active ? <AppText style={styles.check}>✓</AppText> : null}
-                </View>
-                <AppText style={styles.number}>{label}</AppText>
-              </Pressable>
-            );
-          })}
+          <ScrollView
+            ref={scrollRef}
+            testID="line-sheet-list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            onLayout={onViewportLayout}
+            onContentSizeChange={onContentSize}
+          >
+            {lines.map((line) => {
+              const active = line.operator_id === activeId;
+              const label = lineNumberText(line.number);
+              return (
+                <Pressable
+                  key={line.operator_id}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: active }}
+                  onPress={() => onChoose(line.operator_id)}
+                  onLayout={active ? onActiveLayout : undefined}
+                  style={[styles.entry, ltrLayout, active && styles.entryActive]}
+                >
+                  <View style={styles.checkSlot}>
+                    {active ? <AppText style={styles.check}>✓</AppText> : null}
+                  </View>
+                  <AppText style={styles.number}>{label}</AppText>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
         </View>
       </Pressable>
     </Modal>
@@ -74,8 +165,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingVertical: 12,
     paddingHorizontal: 12,
-    gap: 6,
   },
+  // Shrinks to what is left under the title when the card reaches its greatest height.
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { gap: 6 },
   title: {
     width: '100%',
     fontFamily: fonts.semiBold,
@@ -84,7 +177,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     paddingHorizontal: 6,
-    paddingBottom: 4,
+    paddingBottom: 10,
   },
   entry: {
     flexDirection: 'row',

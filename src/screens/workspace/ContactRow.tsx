@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Contact } from '../../api/records';
+import { digitsOnly } from '../../locale/digits';
 import { toPersianDigits } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
@@ -20,7 +21,7 @@ type ContactRowProps = {
 function ContactRowView({ item, onDial }: ContactRowProps) {
   const { name, phone } = item;
 
-  const press = useCallback(() => onDial(phone.replace(/[^0-9]/g, '')), [phone, onDial]);
+  const press = useCallback(() => onDial(digitsOnly(phone)), [phone, onDial]);
 
   return (
     <Pressable

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { nonEmptyText, type HistoryItem } from '../../api/records';
 import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
+import { digitsOnly } from '../../locale/digits';
 import { toPersianDigits } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
@@ -42,7 +43,7 @@ function HistoryRowView({ item: row, onDial }: HistoryRowProps) {
 
   const dialNumber = dialNumberOf(row);
   const press = useCallback(() => {
-    if (dialNumber !== null) onDial(dialNumber.replace(/[^0-9]/g, ''));
+    if (dialNumber !== null) onDial(digitsOnly(dialNumber));
   }, [dialNumber, onDial]);
 
   const content = (

@@ -45,9 +45,7 @@ describe('a sheet of many lines', () => {
 
       const list = screen.getByTestId('line-sheet-list');
       const entries = screen.getAllByRole('button');
-      expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(
-        lines.map(entryLabel),
-      );
+      expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(lines.map(entryLabel));
       // The title stands outside the scrolling list, so it stays when the list scrolls.
       expect(screen.getByText('خطوط شما')).toBeOnTheScreen();
       expect(list).not.toContainElement(screen.getByText('خطوط شما'));

@@ -45,8 +45,12 @@ describe('ContactsScreen rows', () => {
     ['blanks and hyphens', '0935-111 2233', '۰۹۳۵-۱۱۱ ۲۲۳۳', '09351112233'],
     ['a plus and the country code', '+98 21 8800 1001', '+۹۸ ۲۱ ۸۸۰۰ ۱۰۰۱', '982188001001'],
     ['no digit at all', 'نامعلوم', 'نامعلوم', ''],
+    ['Persian digits', '۰۹۳۵۱۱۱۲۲۳۳', '۰۹۳۵۱۱۱۲۲۳۳', '09351112233'],
+    ['Arabic-Indic digits', '٠٩٣٥١١١٢٢٣٣', '٠٩٣٥١١١٢٢٣٣', '09351112233'],
+    ['three scripts and a hyphen', '۰۹٣5-۱۱1 ٢٢۳۳', '۰۹٣۵-۱۱۱ ٢٢۳۳', '09351112233'],
+    ['brackets and hyphens', '+98 (912) 111-22-33', '+۹۸ (۹۱۲) ۱۱۱-۲۲-۳۳', '989121112233'],
   ])(
-    'a phone with %s shows in Persian digits and dials its ASCII digits',
+    'a phone with %s shows in Persian digits and dials its digits in ASCII',
     async (_n, phone, shown, dials) => {
       const { onDial } = await renderLoaded([makeContact({ phone })]);
       expect(screen.getByText('رضا احمدی')).toBeOnTheScreen();

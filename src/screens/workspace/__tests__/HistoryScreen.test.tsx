@@ -141,6 +141,15 @@ describe('HistoryScreen rows', () => {
       dials: '989351112233',
     },
     { ...plain, name: 'a dial number without digits', item: { dial_number: 'ناشناس' }, dials: '' },
+    ...(
+      [
+        ['Persian digits', { dial_number: '۰۹۳۵۱۱۱۲۲۳۳' }, '09351112233'],
+        ['Arabic-Indic digits', { dial_number: '٠٩٣٥١١١٢٢٣٣' }, '09351112233'],
+        ['digits of three scripts', { dial_number: '۰۹٣5 ۱۱1 ٢٢۳۳' }, '09351112233'],
+        ['brackets and hyphens', { dial_number: '+98 (912) 111-22-33' }, '989121112233'],
+        ['a Persian dst_number', { dial_number: '', dst_number: '۰۲۱۸۸۰۰۱۰۰۱' }, '02188001001'],
+      ] as const
+    ).map(([form, item, dials]) => ({ ...plain, name: `a dial number in ${form}`, item, dials })),
     {
       ...plain,
       name: 'no number at all',

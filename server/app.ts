@@ -36,6 +36,8 @@ export type AgentServiceOptions = {
   tokenTtlSeconds?: number;
   addressFailuresPerHour?: number;
   passwordCost?: PasswordCost;
+  /** Seconds the old token of a line switch still works; 0 ends it at once. */
+  switchGraceSeconds?: number;
   corsOrigins?: readonly string[];
   /** A folder served at "/" (the web export), or none. */
   webDir?: string | null;
@@ -90,6 +92,7 @@ export async function buildAgentService(
         addressFailuresPerHour:
           options.addressFailuresPerHour ?? DEFAULT_SETTINGS.addressFailuresPerHour,
         passwordCost,
+        switchGraceSeconds: options.switchGraceSeconds ?? DEFAULT_SETTINGS.switchGraceSeconds,
       },
     };
 

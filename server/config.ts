@@ -18,6 +18,7 @@ export type ServiceConfig = {
   tokenTtlSeconds: number;
   addressFailuresPerHour: number;
   passwordCost: PasswordCost;
+  switchGraceSeconds: number;
 };
 
 export class ConfigError extends Error {
@@ -150,5 +151,12 @@ export function parseConfig(env: Env): ServiceConfig {
       10_000_000,
     ),
     passwordCost: scryptCost(env, 'AGENT_SERVICE_SCRYPT_COST', DEFAULT_SETTINGS.passwordCost),
+    switchGraceSeconds: wholeNumber(
+      env,
+      'AGENT_SERVICE_SWITCH_GRACE_SECONDS',
+      DEFAULT_SETTINGS.switchGraceSeconds,
+      0,
+      86_400,
+    ),
   };
 }

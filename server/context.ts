@@ -12,6 +12,8 @@ export type ServiceSettings = {
   addressFailuresPerHour: number;
   /** The scrypt cost of new password hashes; hashes made at another cost still verify. */
   passwordCost: PasswordCost;
+  /** How long the old token of a line switch still works; 0 ends it at once. */
+  switchGraceSeconds: number;
 };
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -21,6 +23,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   // A call centre behind one address signs many agents in; a guesser needs far more.
   addressFailuresPerHour: 300,
   passwordCost: { N: 2 ** 14, r: 8, p: 5 },
+  switchGraceSeconds: 60,
 };
 
 export type ServiceContext = {

@@ -25,6 +25,8 @@ export type OperatorRow = {
   position: number;
   number: string | null;
   identity_verified: 0 | 1;
+  /** What a call on this line answers with, in place of the service's own message. */
+  call_message: string | null;
 };
 
 export type SessionRow = {
@@ -158,6 +160,7 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX otp_codes_by_expiry ON otp_codes(expires_at);
   DELETE FROM throttles WHERE kind = 'password';
   `,
+  `ALTER TABLE operators ADD COLUMN call_message TEXT;`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -192,8 +195,8 @@ function prepareAll(db: Database.Database) {
     setPassword: db.prepare<[string, number]>('UPDATE agents SET password_hash = ? WHERE id = ?'),
 
     insertOperator: db.prepare<OperatorRow>(
-      `INSERT INTO operators (id, agent_id, position, number, identity_verified)
-       VALUES (@id, @agent_id, @position, @number, @identity_verified)`,
+      `INSERT INTO operators (id, agent_id, position, number, identity_verified, call_message)
+       VALUES (@id, @agent_id, @position, @number, @identity_verified, @call_message)`,
     ),
     operatorById: db.prepare<[number], OperatorRow>('SELECT * FROM operators WHERE id = ?'),
     operatorsOf: db.prepare<[number], OperatorRow>(

@@ -1,5 +1,6 @@
 // Value rules shared by the request schemas and the seed file.
 import { readInstant } from '../src/locale/dateTime';
+import { digitsOnly } from '../src/locale/digits';
 import { daysInJalaliMonth } from '../src/locale/jalali';
 
 export const MOBILE_PATTERN = '^09[0-9]{9}$';
@@ -46,9 +47,9 @@ export function isRealJalaliDate(text: string): boolean {
   return day >= 1 && day <= daysInJalaliMonth(year, month);
 }
 
-/** A phone number as it is compared: its ASCII digits only. */
+/** A phone number as it is compared: its digits, in ASCII, and nothing else. */
 export function phoneDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return digitsOnly(text);
 }
 
 /** Length as the agent counts it: code points, not UTF-16 units. */

@@ -35,6 +35,7 @@ export type SeedLine = {
   operator_id: number;
   number?: string;
   identity_verified?: boolean;
+  call_message?: string;
   contacts?: SeedContact[];
   history?: SeedHistoryItem[];
 };
@@ -92,8 +93,9 @@ function optionalMatching(value: unknown, at: string, pattern: string, rule: str
   return value;
 }
 
-// A seeded number may be written for people (blanks, hyphens, a leading plus sign).
-const WRITTEN_PHONE = /^\+?[0-9][0-9 ()-]*$/;
+// A seeded number may be written for people (blanks, hyphens, a leading plus sign), in
+// ASCII, Persian or Arabic-Indic digits, as an operator's own phone book may hold it.
+const WRITTEN_PHONE = /^\+?[0-9\u06F0-\u06F9\u0660-\u0669][0-9\u06F0-\u06F9\u0660-\u0669 ()-]*$/;
 
 const AGENT_KEYS = [
   'mobile',
@@ -105,7 +107,14 @@ const AGENT_KEYS = [
   'birth_date_jalali',
   'lines',
 ] as const;
-const LINE_KEYS = ['operator_id', 'number', 'identity_verified', 'contacts', 'history'] as const;
+const LINE_KEYS = [
+  'operator_id',
+  'number',
+  'identity_verified',
+  'call_message',
+  'contacts',
+  'history',
+] as const;
 const CONTACT_KEYS = ['name', 'phone'] as const;
 const HISTORY_TEXT_KEYS = [
   'dial_number',
@@ -156,7 +165,7 @@ function parseContact(value: unknown, at: string, seen: Set<string>): SeedContac
     digits.length < 8 ||
     digits.length > 15
   ) {
-    throw new SeedError(`${at}.phone`, 'must be a number of 8 to 15 ASCII digits');
+    throw new SeedError(`${at}.phone`, 'must be a number of 8 to 15 digits');
   }
   if (seen.has(digits)) throw new SeedError(`${at}.phone`, 'is already in this line’s phone book');
   seen.add(digits);
@@ -181,6 +190,8 @@ function parseLine(value: unknown, at: string, operatorIds: Set<number>): SeedLi
     }
     line.identity_verified = raw.identity_verified;
   }
+  const callMessage = optionalText(raw.call_message, `${at}.call_message`);
+  if (callMessage) line.call_message = callMessage;
   if (raw.contacts !== undefined) {
     const seen = new Set<string>();
     line.contacts = list(raw.contacts, `${at}.contacts`).map((entry, i) =>
@@ -309,6 +320,7 @@ export async function loadSeed(
           position,
           number: line.number ?? null,
           identity_verified: line.identity_verified ? 1 : 0,
+          call_message: line.call_message ?? null,
         });
         for (const contact of line.contacts ?? []) {
           store.insertContact({

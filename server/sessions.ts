@@ -1,6 +1,6 @@
 // Sessions: a bearer token names one agent on one line. Only the token's hash is stored; a
 // sign-out revokes every token of that sign-in, and a line switch leaves the old token a short
-// grace so that requests already on their way still land.
+// grace (a setting) so that requests already on their way still land.
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { ServiceContext } from './context';
@@ -8,8 +8,6 @@ import type { AgentRow, OperatorRow } from './db';
 import { ServiceError } from './envelope';
 import { WINDOW_KINDS } from './limits';
 import { hashToken, newId, newToken } from './secrets';
-
-export const SWITCH_GRACE_MS = 60_000;
 
 export type AuthContext = {
   sessionId: number;

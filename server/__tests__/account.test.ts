@@ -82,6 +82,24 @@ describe('switching line', () => {
     expect((await me(fresh)).status).toBe(200);
   });
 
+  it.each([
+    [0, 0],
+    [5, 5_000],
+  ])('with a grace of %i s the previous token ends %i ms after the switch', async (grace, ms) => {
+    await test.close();
+    ({ test, token } = await startSignedIn({ switchGraceSeconds: grace }));
+    const fresh = dataOf<Me>(await switchTo(12)).token ?? '';
+    if (ms > 0) {
+      test.clock.advance(ms - 1);
+      expect((await me(token)).status).toBe(200);
+      test.clock.advance(1);
+    }
+    const late = await me(token);
+    expect(late.status).toBe(401);
+    expect(late.body.message).toBe('نشست شما منقضی شده است. دوباره وارد شوید.');
+    expect((await me(fresh)).status).toBe(200);
+  });
+
   it('does not lengthen a token that ends sooner than the grace', async () => {
     await test.close();
     ({ test, token } = await startSignedIn({ tokenTtlSeconds: 30 }));

@@ -35,6 +35,7 @@ describe('settings', () => {
       tokenTtlSeconds: 30 * 86_400,
       addressFailuresPerHour: 300,
       passwordCost: { N: 16384, r: 8, p: 5 },
+      switchGraceSeconds: 60,
     });
     expect(DEFAULT_DB_PATH.endsWith(join('.data', 'agent-service.sqlite'))).toBe(true);
   });
@@ -52,6 +53,7 @@ describe('settings', () => {
       AGENT_SERVICE_TOKEN_TTL_SECONDS: '3600',
       AGENT_SERVICE_ADDRESS_FAILURES_PER_HOUR: '5000',
       AGENT_SERVICE_SCRYPT_COST: '1024, 8, 1',
+      AGENT_SERVICE_SWITCH_GRACE_SECONDS: '0',
     });
     expect(config).toEqual({
       host: '0.0.0.0',
@@ -65,6 +67,7 @@ describe('settings', () => {
       tokenTtlSeconds: 3600,
       addressFailuresPerHour: 5000,
       passwordCost: { N: 1024, r: 8, p: 1 },
+      switchGraceSeconds: 0,
     });
   });
 
@@ -82,6 +85,8 @@ describe('settings', () => {
     ['AGENT_SERVICE_RESEND_SECONDS', '0'],
     ['AGENT_SERVICE_OTP_TTL_SECONDS', '5m'],
     ['AGENT_SERVICE_TOKEN_TTL_SECONDS', '0'],
+    ['AGENT_SERVICE_SWITCH_GRACE_SECONDS', '86401'],
+    ['AGENT_SERVICE_SWITCH_GRACE_SECONDS', '-5'],
     ['AGENT_SERVICE_CORS_ORIGINS', 'localhost:8081'],
     ['AGENT_SERVICE_CORS_ORIGINS', 'http://localhost:8081/app'],
     ['AGENT_SERVICE_CORS_ORIGINS', 'ftp://files.example.com'],

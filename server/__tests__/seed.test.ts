@@ -107,6 +107,16 @@ describe('checking a seed', () => {
       [{ name: 'x', phone: '0912abc2233' }],
       'agents[0].lines[0].contacts[0].phone',
     ],
+    ['a number for call_message', [...line0, 'call_message'], 5, 'agents[0].lines[0].call_message'],
+    [
+      'the same number twice, once in Persian digits',
+      [...line0, 'contacts'],
+      [
+        { name: 'x', phone: '09121112233' },
+        { name: 'y', phone: '۰۹۱۲ ۱۱۱ ۲۲۳۳' },
+      ],
+      'agents[0].lines[0].contacts[1].phone',
+    ],
     [
       'a number twice in one book',
       [...line0, 'contacts'],
@@ -205,6 +215,57 @@ describe('loading a seed', () => {
     expect(JSON.stringify(reply.body.data)).toContain('ماندگار');
     await second.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves a line’s own call message and finds a contact written in Persian digits', async () => {
+    const callMessage = 'پیام اپراتور '.repeat(150);
+    const seed: Seed = {
+      agents: [
+        makeAgent({
+          mobile: '09127777777',
+          password: '777777',
+          lines: [
+            makeLine({
+              operator_id: 70,
+              call_message: callMessage,
+              contacts: [{ name: 'رضا', phone: '۰۹۳۵-۱۱۱ ٢٢٣٣' }],
+            }),
+            makeLine({ operator_id: 71 }),
+          ],
+        }),
+      ],
+    };
+    const test = await startTestService({ seed });
+    const signedIn = await test.call('POST', '/agent/auth/login', {
+      body: { phone: '09127777777', password: '777777' },
+    });
+    const token = (signedIn.body.data as { token: string }).token;
+
+    const call = await test.call('POST', '/agent/calls', {
+      token,
+      body: { destination: '09351112233' },
+    });
+    expect(call.body.data).toEqual({ message: callMessage });
+    const history = await test.call('GET', '/agent/history', { token });
+    expect((history.body.data as { items: { peer_label: string }[] }).items[0].peer_label).toBe(
+      'رضا',
+    );
+    const contacts = await test.call('GET', '/agent/contacts', { token });
+    expect((contacts.body.data as { items: { phone: string }[] }).items[0].phone).toBe(
+      '۰۹۳۵-۱۱۱ ٢٢٣٣',
+    );
+
+    // A line without a message of its own keeps the service's wording.
+    const switched = await test.call('POST', '/agent/lines/switch', {
+      token,
+      body: { operator_id: 71 },
+    });
+    const other = await test.call('POST', '/agent/calls', {
+      token: (switched.body.data as { token: string }).token,
+      body: { destination: '02188001001' },
+    });
+    expect(other.body.data).toEqual({ message: 'تماس با ۰۲۱۸۸۰۰۱۰۰۱ برقرار شد.' });
+    await test.close();
   });
 
   it('refuses a bad seed before anything is written', async () => {

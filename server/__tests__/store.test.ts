@@ -1,4 +1,9 @@
-import { AgentStore } from '../db';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AgentStore, SCHEMA_VERSION } from '../db';
 import { loadSeed } from '../seed';
 import { START, makeSeed } from './helpers';
 
@@ -42,5 +47,27 @@ describe('the history reply cache', () => {
     expect(store.historyReply(11, 1, countRows)).toBe('1');
     expect(store.historyReply(11, 10, countRows)).toBe('2');
     expect(store.historyReply(11, 1, countRows)).toBe('1');
+  });
+});
+
+describe('opening a database of the earlier schema', () => {
+  test('adds the line’s call message and keeps every row', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'agent-schema-'));
+    const path = join(dir, 'agents.sqlite');
+    const first = new AgentStore(path);
+    await loadSeed(first, makeSeed(), START);
+    first.close();
+    // Back to the first schema: the column gone, the version one lower.
+    const raw = new Database(path);
+    raw.exec('ALTER TABLE operators DROP COLUMN call_message');
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    raw.close();
+
+    const reopened = new AgentStore(path);
+    expect(reopened.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(reopened.operatorById(11)).toMatchObject({ id: 11, call_message: null });
+    expect(reopened.contactsOf(11).map((row) => row.name)).toEqual(['علی محمدی']);
+    reopened.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -14,14 +14,7 @@ import {
   isTrivialPassword,
 } from '../rules';
 import { hashPassword } from '../secrets';
-import {
-  SWITCH_GRACE_MS,
-  authOf,
-  issueToken,
-  meRecord,
-  requireAuth,
-  sessionRecord,
-} from '../sessions';
+import { authOf, issueToken, meRecord, requireAuth, sessionRecord } from '../sessions';
 
 export const IDENTITY_TRY_LIMIT = 5;
 export const IDENTITY_LOCK_MS = 5 * 60_000;
@@ -126,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       const now = ctx.now();
       const token = store.transaction(() => {
-        store.capSession(auth.sessionId, now + SWITCH_GRACE_MS, now);
+        store.capSession(auth.sessionId, now + ctx.settings.switchGraceSeconds * 1000, now);
         return issueToken(ctx, auth.agent, target, auth.family);
       });
       return ok('خط فعال تغییر کرد.', sessionRecord(ctx, token, auth.agent, target));

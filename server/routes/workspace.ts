@@ -102,7 +102,8 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const callee = contact
         ? `${contact.name} (${toPersianDigits(destination)})`
         : toPersianDigits(destination);
-      return ok('درخواست تماس ثبت شد.', { message: `تماس با ${callee} برقرار شد.` });
+      const message = operator.call_message ?? `تماس با ${callee} برقرار شد.`;
+      return ok('درخواست تماس ثبت شد.', { message });
     },
   );
 

@@ -22,6 +22,16 @@ export function makeLine(overrides: Partial<OperatorLine> = {}): OperatorLine {
   return { operator_id: 7, number: '02191001234', ...overrides };
 }
 
+/**
+ * Texts of 2,000 characters, as a service without length limits may send them: Persian
+ * words, and unbroken Latin letters and digits, which have nowhere to wrap.
+ */
+export const LONG_TEXTS: readonly (readonly [string, string])[] = [
+  ['Persian words', 'پیام بسیار بلند سرویس '.repeat(100).slice(0, 2000).trim()],
+  ['unbroken Latin', 'x'.repeat(2000)],
+  ['unbroken digits', '9'.repeat(2000)],
+];
+
 /** A sign-in reply as the service sends it: token, operator, its lines and the flag. */
 export function makeSession(overrides: Partial<SessionPayload> = {}): SessionPayload {
   const operator = overrides.operator ?? makeOperator();

@@ -4,7 +4,7 @@
 // '@testing-library/react-native' itself (that import registers the cleanup
 // after each test).
 export { deferred, type Deferred } from './deferred';
-export { makeAuthSession, makeLine, makeOperator, makeSession } from './fixtures';
+export { LONG_TEXTS, makeAuthSession, makeLine, makeOperator, makeSession } from './fixtures';
 export {
   renderScreen,
   renderWithProviders,

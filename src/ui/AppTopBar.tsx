@@ -63,7 +63,10 @@ export const AppTopBar = memo(function AppTopBar({
             </View>
             <View style={styles.triggerCopy}>
               <AppText style={styles.triggerLabel}>خط فعال</AppText>
-              <AppText style={styles.triggerNumber}>{activeNumberText}</AppText>
+              {/* A service's number has no length limit: it stays on one line, elided. */}
+              <AppText style={styles.triggerNumber} numberOfLines={1}>
+                {activeNumberText}
+              </AppText>
             </View>
           </Pressable>
         </View>

@@ -141,7 +141,9 @@ export const LineSheet = memo(function LineSheet({
                   <View style={styles.checkSlot}>
                     {active ? <AppText style={styles.check}>✓</AppText> : null}
                   </View>
-                  <AppText style={styles.number}>{label}</AppText>
+                  <AppText style={styles.number} numberOfLines={1}>
+                    {label}
+                  </AppText>
                 </Pressable>
               );
             })}

@@ -6,12 +6,20 @@ import { captionText } from '../../ui/textStyles';
 
 export type FieldProps = { label: string; value: string; ltr?: boolean };
 
+// A service's texts have no length limit: a value wraps, and past this it is elided.
+const VALUE_MAX_LINES = 3;
+
 /** A label over its value, both at the right; the value may read left to right. */
 export function Field({ label, value, ltr = false }: FieldProps) {
   return (
     <View style={styles.root}>
       <AppText style={styles.label}>{label}</AppText>
-      <AppText style={[styles.value, { writingDirection: ltr ? 'ltr' : 'rtl' }]}>{value}</AppText>
+      <AppText
+        style={[styles.value, { writingDirection: ltr ? 'ltr' : 'rtl' }]}
+        numberOfLines={VALUE_MAX_LINES}
+      >
+        {value}
+      </AppText>
     </View>
   );
 }

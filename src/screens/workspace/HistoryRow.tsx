@@ -117,7 +117,15 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'ltr',
   },
-  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  // Bounded by the row's width: a long tag or status is elided inside it, the tag taking
+  // at most part of it so the status keeps some room.
+  meta: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
   status: {
     flexShrink: 1,
     fontFamily: fonts.regular,
@@ -127,7 +135,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  tag: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  tag: { maxWidth: '60%', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   tagInbound: { backgroundColor: '#ecfdf5' },
   tagOutbound: { backgroundColor: colors.primarySoft },
   tagText: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 16 },

@@ -9,7 +9,7 @@ import {
   renderSignedIn,
   renderWithToasts,
 } from '../../screens/workspace/__tests__/signedInHarness';
-import { makeAuthSession, makeLine, makeOperator } from '../../testing';
+import { LONG_TEXTS, makeAuthSession, makeLine, makeOperator } from '../../testing';
 import { AppTopBar } from '../AppTopBar';
 import { colors } from '../theme';
 
@@ -201,4 +201,20 @@ describe('switching lines', () => {
     await expect(getStoredToken()).resolves.toBe('token-late');
     expect(within(trigger()).getByText('۰۲۱۹۱۰۰۲۰۰۲')).toBeOnTheScreen();
   });
+});
+
+describe('long line numbers', () => {
+  test.each(LONG_TEXTS)(
+    'a number of 2,000 %s stays on one line in the bar and the sheet',
+    async (_n, text) => {
+      const shown = text.replace(/9/g, '۹');
+      await renderSignedIn({
+        operator: makeOperator({ id: 11, service: { number: text } }),
+        lines: [makeLine({ operator_id: 11, number: text }), makeLine({ operator_id: 12 })],
+      });
+      expect(within(trigger()).getByText(shown)).toHaveProp('numberOfLines', 1);
+      fireEvent.press(trigger());
+      expect(within(entry(shown)).getByText(shown)).toHaveProp('numberOfLines', 1);
+    },
+  );
 });

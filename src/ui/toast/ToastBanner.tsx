@@ -17,6 +17,8 @@ export const TOAST_DURATION_MS = 3800;
 const FADE_MS = 180;
 const HIDDEN_OFFSET = -24;
 const RLM = '\u200F';
+// A service's message has no length limit; beyond this the card would cover the screen.
+const MAX_LINES = 4;
 
 /** Spring down into place and fade in, from wherever the card stands now. */
 function toRest(offset: Animated.Value, opacity: Animated.Value) {
@@ -108,6 +110,8 @@ export function ToastBanner({ toast, onHide }: ToastBannerProps) {
         <Pressable
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
+          // The card shows at most a few lines; a screen reader reads the whole message.
+          accessibilityLabel={toast.message}
           onPress={hide}
           style={[
             styles.card,
@@ -118,7 +122,9 @@ export function ToastBanner({ toast, onHide }: ToastBannerProps) {
           <View style={[styles.icon, { backgroundColor: look.accent }]}>
             <AppText style={styles.glyph}>{look.glyph}</AppText>
           </View>
-          <AppText style={styles.message}>{RLM + toast.message}</AppText>
+          <AppText style={styles.message} numberOfLines={MAX_LINES}>
+            {RLM + toast.message}
+          </AppText>
         </Pressable>
       </Animated.View>
     </View>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fetchContacts } from '../../../api/agent';
 import type { Contact } from '../../../api/records';
 import { ApiError } from '../../../api/client';
+import { LONG_TEXTS } from '../../../testing';
 import { ContactsScreen } from '../ContactsScreen';
 import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
 
@@ -140,4 +141,19 @@ describe('ContactsScreen header and loads', () => {
     });
     expect(screen.getByText('دوم')).toBeOnTheScreen();
   });
+});
+
+describe('ContactsScreen long texts', () => {
+  test.each(LONG_TEXTS)(
+    'a name and a phone of 2,000 %s stay on one line each',
+    async (_n, text) => {
+      await renderLoaded([makeContact({ id: 1, name: text, phone: text })]);
+      // The phone is shown with Persian digits.
+      for (const shown of [text, text.replace(/9/g, '۹')]) {
+        for (const element of screen.getAllByText(shown)) {
+          expect(element).toHaveProp('numberOfLines', 1);
+        }
+      }
+    },
+  );
 });

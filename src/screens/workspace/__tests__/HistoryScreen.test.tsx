@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fetchHistory } from '../../../api/agent';
 import type { HistoryItem } from '../../../api/records';
 import { ApiError } from '../../../api/client';
+import { LONG_TEXTS } from '../../../testing';
+import { hostParent } from '../../../ui/__tests__/hostTree';
 import { colors } from '../../../ui/theme';
 import { HistoryScreen } from '../HistoryScreen';
 import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
@@ -294,5 +296,20 @@ describe('HistoryScreen loads', () => {
     await settle(pending[1], { value: { items: [makeCall({ peer_label: 'خط دوم' })] } });
     expect(screen.getByText('خط دوم')).toBeOnTheScreen();
     expect(screen.queryByText('خط اول')).toBeNull();
+  });
+});
+
+describe('HistoryScreen long texts', () => {
+  test.each(LONG_TEXTS)('%s of 2,000 characters stay on one elided line each', async (_n, text) => {
+    await renderLoaded([
+      makeCall({ id: 1, peer_label: text, peer_is_phone: false }),
+      makeCall({ id: 2, direction_label: text, peer_label: 'دو' }),
+      makeCall({ id: 3, status: text, peer_label: 'سه' }),
+    ]);
+    const shown = screen.getAllByText(text);
+    expect(shown).toHaveLength(3);
+    for (const element of shown) expect(element).toHaveProp('numberOfLines', 1);
+    // The tag's pill leaves the status part of the row.
+    expect(hostParent(shown[1])).toHaveStyle({ maxWidth: '60%' });
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { logout } from '../../../api/agent';
 import type { Operator } from '../../../api/records';
 import { getStoredToken } from '../../../api/client';
-import { makeOperator } from '../../../testing';
+import { LONG_TEXTS, makeOperator } from '../../../testing';
 import { fullNameOf } from '../ProfileScreen';
 import { deferred, renderSignedIn } from './signedInHarness';
 
@@ -135,5 +135,13 @@ describe('sign-out', () => {
     await waitFor(() => expect(screen.queryByLabelText('انتخاب خط')).toBeNull());
     expect(toasts.showError).not.toHaveBeenCalled();
     await expect(getStoredToken()).resolves.toBeNull();
+  });
+});
+
+describe('long texts on the profile', () => {
+  test.each(LONG_TEXTS)('a name of 2,000 %s wraps to at most 3 lines', async (_n, text) => {
+    await openProfile(makeOperator({ first_name: text, last_name: '' }));
+    expect(fieldValue('نام و نام خانوادگی')).toHaveTextContent(text);
+    expect(fieldValue('نام و نام خانوادگی')).toHaveProp('numberOfLines', 3);
   });
 });

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppText } from '../../AppText';
 import { hostParent } from '../../__tests__/hostTree';
 import { colors } from '../../theme';
+import { LONG_TEXTS } from '../../../testing';
 import { TOAST_KINDS, ToastProvider, useToast, type ToastApi, type ToastKind } from '..';
 
 // No native animation engine under jest: run the animations on the JS side,
@@ -243,6 +244,18 @@ describe('ToastBanner place', () => {
       writingDirection: 'rtl',
     });
   });
+});
+
+describe('a long message', () => {
+  test.each(LONG_TEXTS)(
+    'of 2,000 characters in %s shows at most 4 lines and is read whole',
+    (_name, message) => {
+      renderHost();
+      show(message);
+      expect(screen.getByText(RLM + message)).toHaveProp('numberOfLines', 4);
+      expect(screen.getByRole('alert', { name: message })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('useToast', () => {

@@ -10,7 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { readInstant } from '../src/locale/dateTime';
 import { toPersianDigits } from '../src/locale/digits';
 import { formatJalaliDate } from '../src/locale/jalali';
-import { expectVisibleText, newAgentPage, plainText, typeOnKeypad, waitFor } from './browser';
+import { newAgentPage, plainText, typeOnKeypad, waitFor } from './browser';
 import { findChromium, launchChromium } from './chromium';
 import { buildWeb, freePort, startService, tempDir, type RunningService } from './harness';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import type { OperatorLine } from '../../api/agent';
+import type { OperatorLine } from '../../api/records';
 import { toPersianDigits } from '../../locale/digits';
 import { makeLine } from '../../testing';
 import { LineSheet, lineSheetMaxHeight, scrollOffsetFor } from '../LineSheet';

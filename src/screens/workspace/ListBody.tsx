@@ -12,6 +12,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { filterByQuery, prepareQuery, type SearchKey } from '../../locale/search';
 import { EmptyListState } from '../../ui/EmptyListState';
 import { PageHeader } from '../../ui/PageHeader';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenLoader } from '../../ui/ScreenLoader';
 import { SearchField } from '../../ui/SearchField';
 import { colors } from '../../ui/theme';
@@ -66,7 +67,7 @@ export function ListBody<T extends Keyed>({
   searchKeyOf,
   searchTrailing,
 }: ListBodyProps<T>) {
-  const { items, loading, refreshing, refresh } = load;
+  const { items, loading, refreshing, failure, refresh, reload } = load;
 
   const [search, setSearch] = useState('');
   // Keys once per load, the query once per keystroke: a keystroke costs one
@@ -97,9 +98,15 @@ export function ListBody<T extends Keyed>({
 
   if (loading) return <ScreenLoader />;
 
-  // Loaded items that the search hides say so; no items at all say the list is empty.
+  // In this order: nothing loaded because the last load failed says so (the
+  // empty texts would report a failure as an empty list); loaded items that the
+  // search hides say so; no items after a load that succeeded say the list is empty.
   const empty =
-    items.length > 0 ? (
+    items.length === 0 && failure !== null ? (
+      <EmptyListState title="بارگذاری ناموفق بود" message={failure}>
+        <PrimaryButton label="تلاش دوباره" onPress={reload} style={styles.retry} />
+      </EmptyListState>
+    ) : items.length > 0 ? (
       <EmptyListState title="موردی یافت نشد" message="عبارت دیگری را جستجو کنید." />
     ) : (
       <EmptyListState title={emptyTitle} message={emptyMessage} />
@@ -152,4 +159,5 @@ const styles = StyleSheet.create({
   search: { flex: 1 },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP, paddingBottom: 16 },
+  retry: { alignSelf: 'stretch', marginTop: 8 },
 });

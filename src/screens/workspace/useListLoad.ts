@@ -5,8 +5,10 @@
 // holds the body, and on pull-to-refresh. Creation on a focused screen would start
 // the key load and the focus load together for the same reply, so one request
 // serves both. Loads are not ordered against each other: the last reply to arrive
-// sets the list. A load that ends after the body is gone touches no state; its
-// failure is still toasted (the toast host outlives the body).
+// sets the list, and whether the last load to end failed is kept beside the items,
+// so a body with nothing loaded can say so instead of claiming an empty list. A
+// load that ends after the body is gone touches no state; its failure is still
+// toasted (the toast host outlives the body).
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -18,7 +20,11 @@ export type ListLoad<T> = {
   items: readonly T[];
   loading: boolean;
   refreshing: boolean;
+  /** The message of the last load to end when it failed; null after a success. */
+  failure: string | null;
   refresh: () => void;
+  /** A normal load: the body turns into the spinner until it ends. */
+  reload: () => void;
 };
 
 type LoadKind = 'normal' | 'refresh';
@@ -34,6 +40,7 @@ export function useListLoad<T>(
   const [items, setItems] = useState<readonly T[]>(NO_ITEMS);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const mounted = useMountedRef();
 
@@ -47,13 +54,16 @@ export function useListLoad<T>(
     async (kind: LoadKind) => {
       if (kind === 'normal') setLoading(true);
       else setRefreshing(true);
+      let failed: string | null = null;
       try {
         const next = await fetchRef.current();
         if (mounted.current) setItems(next);
       } catch (error) {
-        showError(extractApiError(error));
+        failed = extractApiError(error);
+        showError(failed);
       } finally {
         if (mounted.current) {
+          setFailure(failed);
           setLoading(false);
           setRefreshing(false);
         }
@@ -82,5 +92,9 @@ export function useListLoad<T>(
     void load('refresh');
   }, [load]);
 
-  return { items, loading, refreshing, refresh };
+  const reload = useCallback(() => {
+    void load('normal');
+  }, [load]);
+
+  return { items, loading, refreshing, failure, refresh, reload };
 }

@@ -235,11 +235,12 @@ describe('HistoryScreen loads', () => {
     expect(screen.getByText(RLM + 'برای این خط هنوز تماسی ثبت نشده است.')).toBeOnTheScreen();
   });
 
-  test('a failed first load shows the empty state and one error toast', async () => {
+  test('a failed first load shows the failure state and one error toast', async () => {
     const pending = queueReplies(fetchHistoryMock);
     const { toasts } = renderHistory();
     await settle(pending[0], { error: new ApiError('سرویس در دسترس نیست', 503) });
-    expect(screen.getByText(RLM + 'هنوز تماسی ثبت نشده')).toBeOnTheScreen();
+    expect(screen.getByText(RLM + 'بارگذاری ناموفق بود')).toBeOnTheScreen();
+    expect(screen.queryByText(RLM + 'هنوز تماسی ثبت نشده')).toBeNull();
     expect(toasts.showError).toHaveBeenCalledTimes(1);
     expect(toasts.showError).toHaveBeenCalledWith('سرویس در دسترس نیست');
   });

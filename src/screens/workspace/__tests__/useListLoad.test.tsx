@@ -15,10 +15,15 @@ function queuedFetch() {
 }
 
 function Probe({ fetchItems, reloadKey }: { fetchItems: () => Promise<Reply>; reloadKey: number }) {
-  const { items, loading, refreshing, refresh } = useListLoad(fetchItems, reloadKey);
+  const { items, loading, refreshing, failure, refresh, reload } = useListLoad(
+    fetchItems,
+    reloadKey,
+  );
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel="refresh" onPress={refresh} />
+      <Pressable accessibilityRole="button" accessibilityLabel="reload" onPress={reload} />
+      <AppText>{`failure:${failure}`}</AppText>
       <AppText>{`loading:${loading} refreshing:${refreshing}`}</AppText>
       <AppText>{`items:${items.join(',')}`}</AppText>
     </View>
@@ -102,12 +107,34 @@ describe('useListLoad', () => {
     expect(workspace.toasts.showError).toHaveBeenCalledWith('سرویس در دسترس نیست');
   });
 
-  test('a failed first load leaves the empty list with the error toast', async () => {
+  test('a failed first load leaves the empty list, its failure and the error toast', async () => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderProbe(fetchItems);
     await settle(pending[0], { error: new TypeError('Network request failed') });
     expect(shown('')).toBeOnTheScreen();
+    expect(screen.getByText('failure:Network request failed')).toBeOnTheScreen();
     expect(workspace.toasts.showError).toHaveBeenCalledWith('Network request failed');
+  });
+
+  test('the failure is that of the last load to end, and a success clears it', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    renderProbe(fetchItems);
+    await settle(pending[0], { error: new ApiError('اول', 500) });
+
+    fireEvent.press(screen.getByLabelText('reload'));
+    expect(flags(true, false)).toBeOnTheScreen();
+    await settle(pending[1], { error: new ApiError('دوم', 503) });
+    expect(screen.getByText('failure:دوم')).toBeOnTheScreen();
+
+    pullToRefresh();
+    await settle(pending[2], { value: { items: ['a'] } });
+    expect(screen.getByText('failure:null')).toBeOnTheScreen();
+    expect(shown('a')).toBeOnTheScreen();
+
+    pullToRefresh();
+    await settle(pending[3], { error: new ApiError('سوم', 500) });
+    expect(screen.getByText('failure:سوم')).toBeOnTheScreen();
+    expect(shown('a')).toBeOnTheScreen();
   });
 
   test('a fetcher that throws at once counts as a failed load', async () => {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { submitIdentity } from '../../api/agent';
 import { isRecord } from '../../api/records';
@@ -52,7 +52,7 @@ export function identityFormError(nationalCode: string, birthDate: string): stri
 
 // No navigation here: the root navigator leaves this screen when the session says so.
 export function IdentityScreen() {
-  const { applySession } = useAuth();
+  const { applySession, signOut } = useAuth();
   const { showError, showSuccess } = useToast();
   const [nationalCode, setNationalCode] = useState('');
   const [day, setDay] = useState<number | null>(null);
@@ -176,6 +176,15 @@ export function IdentityScreen() {
         loading={busy}
         disabled={formError !== null}
       />
+      {/* The way out for an agent without the data at hand or on the wrong number:
+          the same sign-out as the profile's, back to the login. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void signOut().catch(() => undefined)}
+        style={styles.signOut}
+      >
+        <AppText style={styles.signOutText}>خروج از حساب</AppText>
+      </Pressable>
       <DateSheet
         visible={openSheet !== null}
         title={SHEET_TITLES[shownSheet]}
@@ -205,5 +214,12 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     marginTop: 10,
     marginBottom: 20,
+  },
+  signOut: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12, marginTop: 6 },
+  signOutText: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.inkMuted,
+    textAlign: 'center',
   },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import * as agent from '../../../api/agent';
-import { ApiError, setStoredToken } from '../../../api/client';
+import { ApiError, getStoredToken, setStoredToken } from '../../../api/client';
 import { deferred, makeAuthSession, makeLine, makeOperator } from '../../../testing';
 import { toPersianDigits } from '../../../locale/digits';
 import { identityFormError } from '../IdentityScreen';
@@ -421,5 +421,37 @@ describe('IdentityScreen with the session store', () => {
     } else {
       expect(screen.getByText(WORKSPACE_TEXT)).toBeOnTheScreen();
     }
+  });
+});
+
+describe('IdentityScreen sign-out', () => {
+  const logout = jest.mocked(agent.logout);
+
+  beforeEach(async () => {
+    logout.mockReset();
+    await setStoredToken('tok-identity');
+    fetchMe.mockResolvedValue({
+      operator: makeOperator({ identity_verified: false }),
+      needs_identity: true,
+    });
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['the service answers', () => Promise.resolve()],
+    ['the service cannot be reached', () => Promise.reject(new ApiError('خطای شبکه', 0))],
+  ])('"خروج از حساب" returns to the login when %s, and the token is gone', async (_n, reply) => {
+    logout.mockImplementationOnce(reply);
+    await renderApp();
+    expect(continueButton()).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    await flush();
+
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'ارسال کد' })).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('0012345678')).toBeNull();
+    await expect(getStoredToken()).resolves.toBeNull();
+    // Signing out shows no message, whatever the service said.
+    expect(queryToast('خطای شبکه')).toBeNull();
   });
 });

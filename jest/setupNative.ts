@@ -20,3 +20,27 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The connection state the platform reports: connected until a test says otherwise
+// with `__setConnected` (null is the state before the platform has answered).
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(state: { isConnected: boolean | null }) => void>();
+  let state = { type: 'wifi', isConnected: true as boolean | null, isInternetReachable: null };
+  return {
+    __esModule: true,
+    default: {
+      configure: jest.fn(),
+      fetch: jest.fn(async () => state),
+      addEventListener: jest.fn((listener: (state: { isConnected: boolean | null }) => void) => {
+        listeners.add(listener);
+        listener(state);
+        return () => listeners.delete(listener);
+      }),
+    },
+    __setConnected(isConnected: boolean | null) {
+      state = { ...state, isConnected };
+      for (const listener of listeners) listener(state);
+    },
+    __listenerCount: () => listeners.size,
+  };
+});

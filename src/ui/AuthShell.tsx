@@ -12,7 +12,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './AppText';
 import { FadeUp } from './FadeUp';
 import { logoSource } from './logo';
+import { OfflineBanner } from './OfflineBanner';
 import { colors, fonts } from './theme';
+import { useOffline } from './useOffline';
 
 export type AuthShellProps = {
   children?: ReactNode;
@@ -33,11 +35,14 @@ export function AuthShell({
   centerCopy = true,
 }: AuthShellProps) {
   const insets = useSafeAreaInsets();
+  // The banner stands under the safe area and takes its inset from the page.
+  const offline = useOffline();
   const align: TextStyle = { textAlign: centerCopy ? 'center' : 'right' };
   const textSubtitle = typeof subtitle === 'string' || typeof subtitle === 'number';
 
   return (
     <View style={styles.root}>
+      <OfflineBanner offline={offline} style={{ marginTop: insets.top }} />
       <KeyboardAvoidingView style={styles.fill}>
         <ScrollView
           style={styles.fill}
@@ -45,7 +50,7 @@ export function AuthShell({
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[
             styles.content,
-            { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 28 },
+            { paddingTop: (offline ? 0 : insets.top) + 28, paddingBottom: insets.bottom + 28 },
           ]}
         >
           {showBrand ? (

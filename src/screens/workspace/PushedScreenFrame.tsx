@@ -16,6 +16,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AppStackParamList } from '../../app/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
+import { OfflineNotice } from '../../ui/OfflineBanner';
 import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 
@@ -47,6 +48,7 @@ export function PushedScreenFrame<R extends keyof AppStackParamList>({
   return (
     <View style={styles.root}>
       <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
+      <OfflineNotice />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={contentStyle}

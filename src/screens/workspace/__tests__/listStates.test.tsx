@@ -157,3 +157,25 @@ describe.each(BODIES)('the $name body', (body) => {
     expect(emptyShown(body)).toBe(false);
   });
 });
+
+describe.each(BODIES)('the $name body with a search', (body) => {
+  test('a failed refresh over items that the search hides keeps the search’s own empty state', async () => {
+    const pending = body.mount();
+    await settle(pending[0], { value: { items: [body.row.item] } });
+    fireEvent.changeText(screen.getByLabelText('جستجو'), 'هیچ‌کس');
+    expect(screen.getByText(RLM + 'موردی یافت نشد')).toBeOnTheScreen();
+
+    pull(body);
+    await settle(pending[1], { error: offline() });
+    expect(screen.getByText(RLM + 'موردی یافت نشد')).toBeOnTheScreen();
+    expect(failureShown()).toBe(false);
+  });
+
+  test('a failed first load shows the failure whatever the search says', async () => {
+    const pending = body.mount();
+    await settle(pending[0], { error: offline() });
+    fireEvent.changeText(screen.getByLabelText('جستجو'), 'رضا');
+    expect(failureShown()).toBe(true);
+    expect(screen.queryByText(RLM + 'موردی یافت نشد')).toBeNull();
+  });
+});

@@ -2,7 +2,8 @@
 // failure state. Both tab bodies share it, so every case runs on both.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fetchContacts, fetchHistory, type Contact, type HistoryItem } from '../../../api/agent';
+import { fetchContacts, fetchHistory } from '../../../api/agent';
+import type { Contact, HistoryItem } from '../../../api/records';
 import { ApiError } from '../../../api/client';
 import { ContactsScreen } from '../ContactsScreen';
 import { HistoryScreen } from '../HistoryScreen';

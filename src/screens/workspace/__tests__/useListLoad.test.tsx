@@ -127,7 +127,7 @@ describe('useListLoad', () => {
     expect(screen.getByText('failure:دوم')).toBeOnTheScreen();
 
     pullToRefresh();
-    await settle(pending[2], { value: { items: ['a'] } });
+    await settle(pending[2], { value: ['a'] });
     expect(screen.getByText('failure:null')).toBeOnTheScreen();
     expect(shown('a')).toBeOnTheScreen();
 

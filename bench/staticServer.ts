@@ -38,7 +38,9 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     }
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      // Each load is cold anyway (a fresh browser context); "no-store" would also
+      // keep a page from reusing its own preloads, which no real host does.
+      'Cache-Control': 'no-cache',
     });
     createReadStream(file).pipe(res);
   });

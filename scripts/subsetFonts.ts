@@ -1,19 +1,17 @@
-// `npm run fonts`: writes the browser's cut-down Vazirmatn faces (see webFonts.ts).
+// `npm run fonts`: writes the browser's cut-down Vazirmatn (see webFonts.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import subsetFont from 'subset-font';
 
-import { FACES, fontCharacters, sourceFont, webFontPath } from './webFonts';
+import { WEIGHTS, fontCharacters, sourceFont, webFontPath } from './webFonts';
 
 async function main(): Promise<void> {
-  const text = fontCharacters();
-  for (const face of FACES) {
-    const subset = await subsetFont(readFileSync(sourceFont(face)), text, {
-      targetFormat: 'woff2',
-    });
-    writeFileSync(webFontPath(face), subset);
-    console.log(`${face}: ${subset.length} bytes`);
-  }
+  const subset = await subsetFont(readFileSync(sourceFont()), fontCharacters(), {
+    targetFormat: 'woff2',
+    variationAxes: { wght: WEIGHTS },
+  });
+  writeFileSync(webFontPath(), subset);
+  console.log(`${webFontPath()}: ${subset.length} bytes`);
 }
 
 main().catch((error) => {

@@ -1,15 +1,17 @@
-// The browser's copies of the four Vazirmatn faces, cut down to
-// the characters the app can show (Persian and Arabic letters, since names
-// arrive with Arabic "ي", "ك" and "ة"; the three digit sets; basic Latin; the
-// punctuation, marks and direction controls our texts use), as WOFF2 files in
-// public/fonts. Anything else in a name falls back to the system font.
-// The phone keeps the full TTF files. `npm run fonts` writes them.
+// The browser's copy of Vazirmatn: its variable face with the weight axis cut to
+// the four weights the app draws (400 to 700), and only the characters the app
+// can show (Persian and Arabic letters, since names arrive with Arabic "ي", "ك"
+// and "ة"; the three digit sets; basic Latin; the punctuation, marks and
+// direction controls our texts use), as one WOFF2 file in public/fonts. The page
+// registers that file under each family name with the family's weight. Other
+// characters in a name fall back to the system font; the phone keeps the full
+// TTF files. `npm run fonts` writes the file.
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-export const FACES = ['Regular', 'Medium', 'SemiBold', 'Bold'] as const;
-export type Face = (typeof FACES)[number];
+/** The weights of the four families, the range the web font keeps. */
+export const WEIGHTS = { min: 400, max: 700 } as const;
 
 const RANGES: readonly (readonly [number, number])[] = [
   [0x20, 0x7e], // basic Latin, ASCII digits
@@ -39,10 +41,10 @@ export function fontCharacters(): string {
   return text;
 }
 
-export function sourceFont(face: Face): string {
-  return require.resolve(`vazirmatn/fonts/ttf/Vazirmatn-${face}.ttf`);
+export function sourceFont(): string {
+  return require.resolve('vazirmatn/fonts/variable/Vazirmatn[wght].ttf');
 }
 
-export function webFontPath(face: Face): string {
-  return join(ROOT, 'public', 'fonts', `Vazirmatn-${face}.woff2`);
+export function webFontPath(): string {
+  return join(ROOT, 'public', 'fonts', 'Vazirmatn-Variable.woff2');
 }

@@ -1,25 +1,42 @@
-// The browser's fonts are cut-down copies of the package's faces: they must keep
-// every character of the chosen set that the full face has, and every character
-// our screens write.
+// The browser's font is a cut-down copy of the package's variable face: it must
+// keep every character of the chosen set that the full face has, every character
+// our screens write, and the weights the four families draw.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { convert } from 'fontverter';
 
-import { FACES, fontCharacters, sourceFont, webFontPath } from '../webFonts';
+import { WEIGHTS, fontCharacters, sourceFont, webFontPath } from '../webFonts';
 
 const ROOT = join(__dirname, '..', '..');
 
-/** The characters a TrueType face maps, read from its cmap (formats 4 and 12). */
-function mappedCharacters(font: Buffer): Set<number> {
+function tableOffset(font: Buffer, tag: string): number {
   const tables = font.readUInt16BE(4);
-  let cmap = -1;
   for (let i = 0; i < tables; i += 1) {
     const record = 12 + i * 16;
-    if (font.toString('latin1', record, record + 4) === 'cmap')
-      cmap = font.readUInt32BE(record + 8);
+    if (font.toString('latin1', record, record + 4) === tag) return font.readUInt32BE(record + 8);
   }
-  if (cmap < 0) throw new Error('no cmap table');
+  throw new Error(`no ${tag} table`);
+}
+
+/** The variation axes of a face, from its fvar table, as tag → [min, default, max]. */
+function axes(font: Buffer): Record<string, [number, number, number]> {
+  const fvar = tableOffset(font, 'fvar');
+  const first = fvar + font.readUInt16BE(fvar + 4);
+  const count = font.readUInt16BE(fvar + 8);
+  const size = font.readUInt16BE(fvar + 10);
+  const fixed = (at: number) => font.readInt32BE(at) / 65536;
+  const found: Record<string, [number, number, number]> = {};
+  for (let i = 0; i < count; i += 1) {
+    const at = first + i * size;
+    found[font.toString('latin1', at, at + 4)] = [fixed(at + 4), fixed(at + 8), fixed(at + 12)];
+  }
+  return found;
+}
+
+/** The characters a TrueType face maps, read from its cmap (formats 4 and 12). */
+function mappedCharacters(font: Buffer): Set<number> {
+  const cmap = tableOffset(font, 'cmap');
   const mapped = new Set<number>();
   const subtables = font.readUInt16BE(cmap + 2);
   for (let i = 0; i < subtables; i += 1) {
@@ -75,38 +92,45 @@ function charactersOfSources(dir: string, found = new Set<number>()): Set<number
 
 const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
 
-describe.each(FACES)('the %s face in the browser', (face) => {
+describe('the font the browser loads', () => {
   let full: Set<number>;
-  let web: Set<number>;
+  let web: Buffer;
   let webBytes: number;
 
   beforeAll(async () => {
-    full = mappedCharacters(readFileSync(sourceFont(face)));
-    const file = readFileSync(webFontPath(face));
+    full = mappedCharacters(readFileSync(sourceFont()));
+    const file = readFileSync(webFontPath());
     webBytes = file.length;
-    web = mappedCharacters(Buffer.from(await convert(file, 'sfnt')));
+    web = Buffer.from(await convert(file, 'sfnt'));
   });
 
   test('keeps every character of the set that the full face has, and nothing else', () => {
+    const kept = mappedCharacters(web);
     const wanted = [...fontCharacters()].map((char) => char.codePointAt(0) ?? 0);
-    const missing = wanted.filter((code) => full.has(code) && !web.has(code)).map(hex);
+    const missing = wanted.filter((code) => full.has(code) && !kept.has(code)).map(hex);
     expect(missing).toEqual([]);
-    const extra = [...web].filter((code) => !wanted.includes(code)).map(hex);
+    const extra = [...kept].filter((code) => !wanted.includes(code)).map(hex);
     expect(extra).toEqual([]);
     // Persian and Arabic letters and all three digit sets really are there.
-    for (const char of 'یيکكةۀپچژگ۰۹٠٩09') expect(web.has(char.codePointAt(0) ?? 0)).toBe(true);
+    for (const char of 'یيکكةۀپچژگ۰۹٠٩09') expect(kept.has(char.codePointAt(0) ?? 0)).toBe(true);
   });
 
-  test('is much smaller than the package’s own web font', () => {
-    const original = statSync(
-      join(ROOT, 'node_modules', 'vazirmatn', 'fonts', 'webfonts', `Vazirmatn-${face}.woff2`),
+  test('draws every weight of the four families, from regular to bold', () => {
+    const [min, , max] = axes(web).wght ?? [NaN, NaN, NaN];
+    expect([min, max]).toEqual([WEIGHTS.min, WEIGHTS.max]);
+    expect([min, max]).toEqual([400, 700]);
+  });
+
+  test('weighs less than one static weight of the package’s own web fonts did, twice over', () => {
+    const oneWeight = statSync(
+      join(ROOT, 'node_modules', 'vazirmatn', 'fonts', 'webfonts', 'Vazirmatn-Regular.woff2'),
     ).size;
-    expect(webBytes).toBeLessThan(original * 0.7);
+    expect(webBytes).toBeLessThan(oneWeight);
   });
 });
 
 test('every character our screens write is in the web fonts wherever the full face has it', async () => {
-  const full = mappedCharacters(readFileSync(sourceFont('Regular')));
+  const full = mappedCharacters(readFileSync(sourceFont()));
   const kept = new Set([...fontCharacters()].map((char) => char.codePointAt(0) ?? 0));
   const used = charactersOfSources(join(ROOT, 'src'));
   const lost = [...used].filter((code) => full.has(code) && !kept.has(code)).map(hex);

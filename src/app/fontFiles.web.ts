@@ -1,13 +1,15 @@
 import { fonts } from '../ui/theme';
 
-// The browser fetches the same Vazirmatn faces in their compressed web form,
-// served from the site's own fonts folder: the page names them in its head, so
-// their download starts with the scripts' instead of after them.
+// The browser fetches one variable Vazirmatn file, cut to the characters and
+// weights the app draws, from the site's own fonts folder: the page names it in
+// its head, so its download starts with the scripts'. Each family is that file
+// at one weight: the weight given to a face sets the font's weight axis.
 export const WEB_FONT_DIR = '/fonts';
+export const WEB_FONT_FILE = `${WEB_FONT_DIR}/Vazirmatn-Variable.woff2`;
 
 export const FONT_FILES = {
-  [fonts.regular]: `${WEB_FONT_DIR}/Vazirmatn-Regular.woff2`,
-  [fonts.medium]: `${WEB_FONT_DIR}/Vazirmatn-Medium.woff2`,
-  [fonts.semiBold]: `${WEB_FONT_DIR}/Vazirmatn-SemiBold.woff2`,
-  [fonts.bold]: `${WEB_FONT_DIR}/Vazirmatn-Bold.woff2`,
+  [fonts.regular]: { uri: WEB_FONT_FILE, weight: '400' },
+  [fonts.medium]: { uri: WEB_FONT_FILE, weight: '500' },
+  [fonts.semiBold]: { uri: WEB_FONT_FILE, weight: '600' },
+  [fonts.bold]: { uri: WEB_FONT_FILE, weight: '700' },
 };

@@ -11,16 +11,23 @@ let settled = false;
 let loading: Promise<void> | null = null;
 const faces: FontFace[] = [];
 
-function fontUrl(source: unknown): string | null {
+type FontSource = string | { uri?: unknown; weight?: unknown } | null | undefined;
+
+function fontUrl(source: FontSource): string | null {
   if (typeof source === 'string') return source;
-  const uri = (source as { uri?: unknown } | null)?.uri;
+  const uri = source?.uri;
   return typeof uri === 'string' ? uri : null;
 }
 
-function loadFace(family: string, source: unknown): Promise<unknown> {
+function loadFace(family: string, source: FontSource): Promise<unknown> {
   const url = fontUrl(source);
   if (url === null) return Promise.reject(new Error(`no font file for ${family}`));
-  const face = new FontFace(family, `url(${JSON.stringify(url)})`);
+  const weight = typeof source === 'object' ? source?.weight : undefined;
+  const face = new FontFace(
+    family,
+    `url(${JSON.stringify(url)})`,
+    typeof weight === 'string' ? { weight } : undefined,
+  );
   document.fonts.add(face);
   faces.push(face);
   return face.load();

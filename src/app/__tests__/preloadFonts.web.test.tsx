@@ -5,12 +5,22 @@ import * as React from 'react';
 import { AppText } from '../../ui/AppText';
 
 jest.mock('../fontFiles', () => ({
-  FONT_FILES: { Alpha: '/assets/alpha.ttf', Beta: { uri: '/assets/beta.ttf' } },
+  FONT_FILES: {
+    Alpha: '/assets/alpha.ttf',
+    Beta: { uri: '/assets/beta.ttf' },
+    Gamma: { uri: '/assets/beta.ttf', weight: '700' },
+  },
 }));
 
 type Loader = typeof import('../preloadFonts.web');
 
-type FakeFace = { family: string; source: string; status: string; settle(error?: Error): void };
+type FakeFace = {
+  family: string;
+  source: string;
+  weight?: string;
+  status: string;
+  settle(error?: Error): void;
+};
 
 let faces: FakeFace[];
 let added: FakeFace[];
@@ -18,13 +28,15 @@ let added: FakeFace[];
 class FakeFontFace {
   family: string;
   source: string;
+  weight?: string;
   status = 'loading';
   private done!: (value: unknown) => void;
   private failed!: (error: Error) => void;
   private readonly loaded: Promise<unknown>;
-  constructor(family: string, source: string) {
+  constructor(family: string, source: string, descriptors?: { weight?: string }) {
     this.family = family;
     this.source = source;
+    this.weight = descriptors?.weight;
     this.loaded = new Promise((done, fail) => {
       this.done = done;
       this.failed = fail;
@@ -74,14 +86,15 @@ afterEach(() => {
 });
 
 describe('the browser font loader', () => {
-  test('starts every family as soon as it loads, once, from the url of its file', () => {
+  test('starts every family as soon as it loads, once, from the url of its file at its weight', () => {
     const loader = freshLoader();
-    expect(added.map((face) => [face.family, face.source])).toEqual([
-      ['Alpha', 'url("/assets/alpha.ttf")'],
-      ['Beta', 'url("/assets/beta.ttf")'],
+    expect(added.map((face) => [face.family, face.source, face.weight])).toEqual([
+      ['Alpha', 'url("/assets/alpha.ttf")', undefined],
+      ['Beta', 'url("/assets/beta.ttf")', undefined],
+      ['Gamma', 'url("/assets/beta.ttf")', '700'],
     ]);
     expect(loader.loadAppFonts()).toBe(loader.loadAppFonts());
-    expect(faces).toHaveLength(2);
+    expect(faces).toHaveLength(3);
     expect(loader.appFontsSettled()).toBe(false);
   });
 
@@ -99,8 +112,9 @@ describe('the browser font loader', () => {
   test('counts as settled once every face says it is loaded, before the promise comes round', () => {
     const loader = freshLoader();
     faces[0].status = 'loaded';
-    expect(loader.appFontsSettled()).toBe(false);
     faces[1].status = 'loaded';
+    expect(loader.appFontsSettled()).toBe(false);
+    faces[2].status = 'loaded';
     expect(loader.appFontsSettled()).toBe(true);
   });
 

@@ -3,14 +3,21 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { fonts } from '../../ui/theme';
 import { FONT_FILES } from '../fontFiles.web';
 
 const ROOT = join(__dirname, '..', '..', '..');
-const urls = Object.values(FONT_FILES);
+const urls = [...new Set(Object.values(FONT_FILES).map((file) => file.uri))];
 
-test('every face the browser loads is a file of the site', () => {
-  expect(urls).toHaveLength(4);
-  for (const url of urls) expect(existsSync(join(ROOT, 'public', url))).toBe(true);
+test('the four families are one file of the site, each at its own weight', () => {
+  expect(urls).toHaveLength(1);
+  expect(existsSync(join(ROOT, 'public', urls[0] ?? ''))).toBe(true);
+  expect(Object.entries(FONT_FILES).map(([family, file]) => [family, file.weight])).toEqual([
+    [fonts.regular, '400'],
+    [fonts.medium, '500'],
+    [fonts.semiBold, '600'],
+    [fonts.bold, '700'],
+  ]);
 });
 
 test('the page preloads exactly those files, in the mode the font loader fetches them', () => {

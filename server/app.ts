@@ -2,13 +2,15 @@
 // instance with its routes under "/api", and, when asked, the listening server.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { DEFAULT_SETTINGS, type ServiceContext } from './context';
+import { CONNECTION_DEFAULTS, DEFAULT_SETTINGS, type ServiceContext } from './context';
 import { AgentStore } from './db';
 import { GENERIC, failure } from './envelope';
 import {
   API_PREFIX,
   BODY_LIMIT,
+  capConnectionsPerAddress,
   collectRoutes,
+  defaultAllowedHosts,
   installCors,
   installErrorHandling,
   installHostCheck,
@@ -39,6 +41,16 @@ export type AgentServiceOptions = {
   /** Seconds the old token of a line switch still works; 0 ends it at once. */
   switchGraceSeconds?: number;
   corsOrigins?: readonly string[];
+  /** Host names accepted in Host, or "*" for any; by default those of `defaultAllowedHosts`. */
+  allowedHosts?: readonly string[] | '*';
+  /** Open connections one client address may hold (default 512). */
+  maxConnectionsPerAddress?: number;
+  /** A socket with nothing sent or received for this long is closed (default 30 s). */
+  idleTimeoutMs?: number;
+  /** A request that has not arrived whole in this time is answered 408 (default 30 s). */
+  requestTimeoutMs?: number;
+  /** How long a kept-alive connection waits for its next request (default 5 s). */
+  keepAliveTimeoutMs?: number;
   /** A folder served at "/" (the web export), or none. */
   webDir?: string | null;
   /** Where one-time codes go; by default one line "OTP <phone> <code>" on standard output. */
@@ -96,6 +108,7 @@ export async function buildAgentService(
       },
     };
 
+    const requestTimeoutMs = options.requestTimeoutMs ?? CONNECTION_DEFAULTS.requestTimeoutMs;
     const app = Fastify({
       // Fastify's own logger would write URLs and failures; the service logs nothing secret.
       logger: false,
@@ -107,13 +120,25 @@ export async function buildAgentService(
         void (reply as FastifyReply).code(400).send(failure(GENERIC.badRequest));
       },
       clientErrorHandler: replyToClientError,
-      http: { requireHostHeader: false },
+      connectionTimeout: options.idleTimeoutMs ?? CONNECTION_DEFAULTS.idleTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      keepAliveTimeout: options.keepAliveTimeoutMs ?? CONNECTION_DEFAULTS.keepAliveTimeoutMs,
+      http: {
+        requireHostHeader: false,
+        headersTimeout: requestTimeoutMs,
+        // Node looks for requests over their time this often; its default is 30 s.
+        connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+      },
     });
+    capConnectionsPerAddress(
+      app.server,
+      options.maxConnectionsPerAddress ?? CONNECTION_DEFAULTS.maxConnectionsPerAddress,
+    );
     app.decorateRequest('auth', null);
     const known = collectRoutes(app);
     installJsonParser(app);
     installErrorHandling(app, options.onError ?? ((line) => process.stderr.write(`${line}\n`)));
-    installHostCheck(app);
+    installHostCheck(app, options.allowedHosts ?? defaultAllowedHosts(options.host ?? '127.0.0.1'));
     installNotFound(app, known);
     installCors(app, options.corsOrigins ?? []);
     app.addHook('onSend', async (_request, reply, payload) => {

@@ -3,7 +3,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { DEFAULT_SETTINGS } from './context';
+import { CONNECTION_DEFAULTS, DEFAULT_SETTINGS } from './context';
+import { hostNameOf } from './http';
 import { isUsableCost, type PasswordCost } from './secrets';
 
 export type ServiceConfig = {
@@ -13,6 +14,9 @@ export type ServiceConfig = {
   seedPath: string;
   webDir: string | null;
   corsOrigins: string[];
+  /** Null: the defaults for the bind address. */
+  allowedHosts: string[] | '*' | null;
+  maxConnectionsPerAddress: number;
   resendSeconds: number;
   otpTtlSeconds: number;
   tokenTtlSeconds: number;
@@ -81,6 +85,25 @@ function origins(env: Env, name: string): string[] {
   return entries;
 }
 
+/** Host names as a browser writes them: "agent.example.com", "192.168.1.20", "[fe80::1]". */
+function hostNames(env: Env, name: string): string[] | '*' | null {
+  const text = read(env, name);
+  if (text === undefined) return null;
+  if (text === '*') return '*';
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (hostNameOf(entry) !== entry) {
+      throw new ConfigError(
+        `${name} must be * or a comma list of host names without ports, such as localhost,192.168.1.20, not "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 function existing(
   env: Env,
   name: string,
@@ -122,6 +145,14 @@ export function parseConfig(env: Env): ServiceConfig {
     seedPath: existing(env, 'AGENT_SERVICE_SEED', DEMO_SEED_PATH, 'file') ?? DEMO_SEED_PATH,
     webDir: existing(env, 'AGENT_SERVICE_WEB_DIR', null, 'directory'),
     corsOrigins: origins(env, 'AGENT_SERVICE_CORS_ORIGINS'),
+    allowedHosts: hostNames(env, 'AGENT_SERVICE_ALLOWED_HOSTS'),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'AGENT_SERVICE_MAX_CONNECTIONS_PER_ADDRESS',
+      CONNECTION_DEFAULTS.maxConnectionsPerAddress,
+      1,
+      1_000_000,
+    ),
     resendSeconds: wholeNumber(
       env,
       'AGENT_SERVICE_RESEND_SECONDS',

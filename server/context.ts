@@ -33,3 +33,11 @@ export type ServiceContext = {
   onOtp: (phone: string, code: string) => void;
   settings: ServiceSettings;
 };
+
+/** How long connections may idle or take, and how many one client address may hold. */
+export const CONNECTION_DEFAULTS = {
+  maxConnectionsPerAddress: 512,
+  idleTimeoutMs: 30_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+} as const;

@@ -1,10 +1,11 @@
 // The HTTP edge: body parsing, the one error handler that turns every failure into an
 // envelope, cross-origin headers for the web app, and the web export's static files.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import type { Socket } from 'node:net';
 import { realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative as relativePath, resolve, sep } from 'node:path';
 
 import { cacheControl, compressible, fileBody, negotiateEncoding } from './compression';
 import { GENERIC, ServiceError, failure } from './envelope';
@@ -116,16 +117,79 @@ export function replyToClientError(error: Error & { code?: string }, socket: Soc
   socket.destroy();
 }
 
+/** Host names the service answers to by default; the bind address and its own come on top. */
+export const DEFAULT_ALLOWED_HOSTS = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'] as const;
+
+function hostForm(address: string): string {
+  const bare = address.toLowerCase();
+  return bare.includes(':') && !bare.startsWith('[') ? `[${bare}]` : bare;
+}
+
+/**
+ * The names a browser may put in Host to reach this service: localhost and loopback, the
+ * Android emulator's name for its computer, the bind address, and, when bound to every
+ * interface, each address of this machine (a phone on the same network uses one).
+ */
+export function defaultAllowedHosts(bindHost: string): string[] {
+  const hosts = new Set<string>(DEFAULT_ALLOWED_HOSTS);
+  const everywhere = bindHost === '0.0.0.0' || bindHost === '::' || bindHost === '[::]';
+  if (!everywhere) hosts.add(hostForm(bindHost));
+  else {
+    for (const entries of Object.values(networkInterfaces())) {
+      for (const entry of entries ?? []) hosts.add(hostForm(entry.address.replace(/%.*$/, '')));
+    }
+  }
+  return [...hosts];
+}
+
+/** The host name of a Host header without its port, lower case; null when it is not one. */
+export function hostNameOf(header: string): string | null {
+  const value = header.trim().toLowerCase();
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::[0-9]{1,5})?$/.exec(value);
+  return match ? match[1] : null;
+}
+
 /**
  * HTTP/1.1 requires a Host header. Node would refuse a request without one with a bare 400
  * before Fastify saw it, so the service turns that check off and makes it here instead.
+ * A Host that is not one of the service's own names is refused with 421, so a page whose
+ * name was rebound to this computer's address cannot talk to the service from the browser.
  */
-export function installHostCheck(app: FastifyInstance): void {
+export function installHostCheck(app: FastifyInstance, allowed: readonly string[] | '*'): void {
+  const names = allowed === '*' ? null : new Set(allowed.map((host) => host.toLowerCase()));
   app.addHook('onRequest', async (request, reply) => {
     const { httpVersionMajor, httpVersionMinor, headers } = request.raw;
-    if (httpVersionMajor === 1 && httpVersionMinor >= 1 && !headers.host) {
-      return send(reply, 400, failure(GENERIC.badRequest));
+    if (!headers.host) {
+      if (httpVersionMajor === 1 && httpVersionMinor >= 1) {
+        return send(reply, 400, failure(GENERIC.badRequest));
+      }
+      return;
     }
+    if (!names) return;
+    const name = hostNameOf(headers.host);
+    if (name === null || !names.has(name)) return send(reply, 421, failure(GENERIC.wrongHost));
+  });
+}
+
+/**
+ * At most `cap` open connections from one client address; further ones are closed at once,
+ * so one machine cannot use up the service's files while others are still served.
+ */
+export function capConnectionsPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
   });
 }
 
@@ -204,6 +268,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** ".env", ".git/config", "a/.hidden": names that start with a dot are never served. */
+function hasDotSegment(path: string): boolean {
+  return path.split(/[/\\]/).some((segment) => segment.startsWith('.') && segment !== '.');
+}
+
 async function fileInside(root: string, relative: string): Promise<string | null> {
   const candidate = resolve(root, `.${relative}`);
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;
@@ -211,6 +280,7 @@ async function fileInside(root: string, relative: string): Promise<string | null
     // Links are followed only when they stay inside the folder.
     const real = await realpath(candidate);
     if (real !== root && !real.startsWith(root + sep)) return null;
+    if (hasDotSegment(relativePath(root, real))) return null;
     const info = await stat(real);
     if (info.isFile()) return real;
     if (info.isDirectory()) return fileInside(root, join(relative, 'index.html'));
@@ -241,7 +311,7 @@ export async function installWebDir(
     } catch {
       return send(reply, 404, failure(GENERIC.notFound));
     }
-    if (decoded.includes('\0') || decoded.includes('\\')) {
+    if (decoded.includes('\0') || decoded.includes('\\') || hasDotSegment(decoded)) {
       return send(reply, 404, failure(GENERIC.notFound));
     }
     const inside = resolve(root, `.${decoded}`);

@@ -42,7 +42,11 @@ async function main(): Promise<void> {
 
   let service: AgentService;
   try {
-    service = await createAgentService({ ...config, seed: config.seedPath });
+    service = await createAgentService({
+      ...config,
+      allowedHosts: config.allowedHosts ?? undefined,
+      seed: config.seedPath,
+    });
   } catch (error) {
     fail(`cannot start: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -30,6 +30,8 @@ describe('settings', () => {
       seedPath: DEMO_SEED_PATH,
       webDir: null,
       corsOrigins: DEFAULT_CORS_ORIGINS,
+      allowedHosts: null,
+      maxConnectionsPerAddress: 512,
       resendSeconds: 120,
       otpTtlSeconds: 300,
       tokenTtlSeconds: 30 * 86_400,
@@ -48,6 +50,8 @@ describe('settings', () => {
       AGENT_SERVICE_SEED: join(dir, 'seed.json'),
       AGENT_SERVICE_WEB_DIR: dir,
       AGENT_SERVICE_CORS_ORIGINS: 'http://localhost:8081, https://app.example.com:8443',
+      AGENT_SERVICE_ALLOWED_HOSTS: 'Agent.Example.com, 192.168.1.20,[fe80::1]',
+      AGENT_SERVICE_MAX_CONNECTIONS_PER_ADDRESS: '64',
       AGENT_SERVICE_RESEND_SECONDS: '30',
       AGENT_SERVICE_OTP_TTL_SECONDS: '60',
       AGENT_SERVICE_TOKEN_TTL_SECONDS: '3600',
@@ -62,6 +66,8 @@ describe('settings', () => {
       seedPath: join(dir, 'seed.json'),
       webDir: dir,
       corsOrigins: ['http://localhost:8081', 'https://app.example.com:8443'],
+      allowedHosts: ['agent.example.com', '192.168.1.20', '[fe80::1]'],
+      maxConnectionsPerAddress: 64,
       resendSeconds: 30,
       otpTtlSeconds: 60,
       tokenTtlSeconds: 3600,
@@ -69,6 +75,10 @@ describe('settings', () => {
       passwordCost: { N: 1024, r: 8, p: 1 },
       switchGraceSeconds: 0,
     });
+  });
+
+  it('reads "*" as any host name', () => {
+    expect(parseConfig({ AGENT_SERVICE_ALLOWED_HOSTS: '*' }).allowedHosts).toBe('*');
   });
 
   it('resolves a relative database path and counts an empty variable as unset', () => {
@@ -95,6 +105,9 @@ describe('settings', () => {
     ['AGENT_SERVICE_SCRYPT_COST', '10000,8,1'],
     ['AGENT_SERVICE_SCRYPT_COST', '16384,8,0'],
     ['AGENT_SERVICE_SCRYPT_COST', '16384,8,p'],
+    ['AGENT_SERVICE_ALLOWED_HOSTS', 'localhost:8787'],
+    ['AGENT_SERVICE_ALLOWED_HOSTS', 'http://localhost'],
+    ['AGENT_SERVICE_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['AGENT_SERVICE_SEED', '/no/such/seed.json'],
     ['AGENT_SERVICE_WEB_DIR', '/no/such/folder'],
   ])('stops on %s=%s with a message naming it', (name, value) => {

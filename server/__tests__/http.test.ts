@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -177,6 +177,11 @@ describe('serving the web export', () => {
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(base, 'secret.txt'), 'outside the folder');
+    writeFileSync(join(root, '.env'), 'DOTFILE_SECRET=1');
+    mkdirSync(join(root, '.git'));
+    writeFileSync(join(root, '.git', 'config'), 'DOTFILE_SECRET=2');
+    writeFileSync(join(root, 'assets', '.hidden.js'), 'DOTFILE_SECRET=3');
+    symlinkSync(join(root, '.env'), join(root, 'assets', 'env.txt'));
     test = await startTestService({ webDir: root });
   });
 
@@ -210,6 +215,22 @@ describe('serving the web export', () => {
     const reply = await rawGet(origin(), path);
     expect(reply.text).not.toContain('outside the folder');
     expect(reply.status).toBe(404);
+  });
+
+  it.each([
+    ['/.env', 404],
+    ['/%2eenv', 404],
+    ['/.git/config', 404],
+    ['/.git/', 404],
+    ['/assets/.hidden.js', 404],
+    ['/assets/./.hidden.js', 404],
+    ['/assets/%2Ehidden.js', 404],
+    // A link to a dotfile is not followed; the path falls back to the app's page.
+    ['/assets/env.txt', 200],
+  ])('never serves a dotfile: %s', async (path, status) => {
+    const reply = await rawGet(origin(), path);
+    expect(reply.text).not.toContain('DOTFILE_SECRET');
+    expect(reply.status).toBe(status);
   });
 
   it('still answers unknown API paths with the JSON envelope', async () => {

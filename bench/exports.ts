@@ -65,7 +65,7 @@ export function webGzipBytes(outDir: string): { bytes: number; rawBytes: number;
 
 /**
  * Bytes (gzip -9) of the scripts the page itself names: what the browser loads
- * before the first screen, as opposed to the pieces fetched after it.
+ * before the first screen, as opposed to the chunks fetched after it.
  */
 export function webFirstGzipBytes(outDir: string): { bytes: number; scripts: string[] } {
   const page = readFileSync(join(outDir, 'index.html'), 'utf8');

@@ -336,14 +336,14 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     },
   });
 
-  test('pieces fetched after the first screen: a lost fetch is made again, the toast and the workspace arrive', async () => {
+  test('chunks fetched after the first screen: a lost fetch is made again, the toast and the workspace arrive', async () => {
     const page = await newAgentPage(browser, baseUrl);
     const asked: Record<string, number> = { ToastBanner: 0, WebSignedInStacks: 0 };
-    // The first fetch of each piece is lost, as on a mobile network that drops for a moment.
+    // The first fetch of each chunk is lost, as on a mobile network that drops for a moment.
     await page.route(/\/(ToastBanner|WebSignedInStacks)-[0-9a-f]+\.js$/, (route) => {
-      const piece = /(ToastBanner|WebSignedInStacks)-/.exec(route.request().url())![1];
-      asked[piece] += 1;
-      return asked[piece] === 1 ? route.abort('internetdisconnected') : route.continue();
+      const chunk = /(ToastBanner|WebSignedInStacks)-/.exec(route.request().url())![1];
+      asked[chunk] += 1;
+      return asked[chunk] === 1 ? route.abort('internetdisconnected') : route.continue();
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();

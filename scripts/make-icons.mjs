@@ -61,7 +61,7 @@ function mark(p) {
   const [cx, cy] = HANDSET_CENTRE;
   const r = HANDSET_RADIUS;
   const body = arc(p, HANDSET_CENTRE, r, 1.9, 90, 180);
-  // Ear and mouth pieces: thicker pads at both ends, turned towards the curve's inside.
+  // Ear and mouth parts: thicker pads at both ends, turned towards the curve's inside.
   const ear = capsule(p, [cx - r - 0.4, cy], [cx - r + 2.8, cy], PAD);
   const mouth = capsule(p, [cx, cy + r + 0.4], [cx, cy + r - 2.8], PAD);
   const letterRing = ring(p, RING_CENTRE, 14.2, STROKE / 2);
@@ -74,7 +74,7 @@ function mark(p) {
  * Renders the mark into an RGBA canvas. `scale` is pixels per mark unit and
  * `origin` the pixel where the mark box's top-left corner lands.
  */
-function render(width, height, { scale, origin, ground = null }) {
+function render(width, height, { scale, origin, background = null }) {
   const px = Buffer.alloc(width * height * 4);
   const SS = 4;
   for (let y = 0; y < height; y++) {
@@ -89,9 +89,9 @@ function render(width, height, { scale, origin, ground = null }) {
       }
       const cover = hits / (SS * SS);
       const i = (y * width + x) * 4;
-      if (ground) {
+      if (background) {
         for (let k = 0; k < 3; k++) {
-          px[i + k] = Math.round(ground[k] * (1 - cover) + PRIMARY[k] * cover);
+          px[i + k] = Math.round(background[k] * (1 - cover) + PRIMARY[k] * cover);
         }
         px[i + 3] = 255;
       } else {
@@ -146,10 +146,10 @@ function png(width, height, rgba) {
 }
 
 /** The mark centred on its ring in a square canvas, the ring's centre on the canvas centre. */
-function centred(size, markWidth, ground) {
+function centred(size, markWidth, background) {
   const scale = markWidth / MARK_W;
   const origin = [size / 2 - RING_CENTRE[0] * scale, size / 2 - RING_CENTRE[1] * scale];
-  return render(size, size, { scale, origin, ground });
+  return render(size, size, { scale, origin, background });
 }
 
 function write(name, width, height, rgba) {

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 
 import { fetchHistory, fetchMe } from '../../src/api/agent';
-import { setStoredToken } from '../../src/api/client';
+import { setStoredToken } from '../../src/api/tokenStore';
 import App from '../../src/app/App';
 import { DialerScreen } from '../../src/screens/workspace/DialerScreen';
 import { ToastBanner, type ToastApi } from '../../src/ui/toast';

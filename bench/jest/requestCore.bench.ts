@@ -13,6 +13,7 @@ import { historyItems } from './records';
 import { isRecord } from '../../src/api/records';
 
 type Client = typeof import('../../src/api/client');
+type Tokens = typeof import('../../src/api/tokenStore');
 
 const REQUESTS = 2000;
 const ROUND = 25;
@@ -38,7 +39,7 @@ beforeAll(async () => {
   // The base URL is read when the request core loads.
   process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
   client = jest.requireActual<Client>('../../src/api/client');
-  await client.setStoredToken(TOKEN);
+  await jest.requireActual<Tokens>('../../src/api/tokenStore').setStoredToken(TOKEN);
 });
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));

@@ -8,11 +8,10 @@
 import * as fc from 'fast-check';
 
 import { toPersianDigits } from '../../src/locale/digits';
+import { BODY_LIMIT } from '../http';
 import { replyProblems, readEnvelope } from './checks';
 import type { Answer, Client, Outgoing } from './client';
 import { STRESS_BIRTH_DATE, STRESS_NATIONAL_CODE, STRESS_PASSWORD, type StressAgent } from './seed';
-
-const BODY_LIMIT = 16 * 1024;
 
 type FieldKind = 'mobile' | 'password' | 'newPassword' | 'code' | 'nationalCode' | 'date';
 type FieldSpec =

@@ -1,4 +1,4 @@
-// The one road to the agent service: every failure leaves here as an ApiError
+// The one way to the agent service: every failure leaves here as an ApiError
 // whose message is ready to show.
 //
 // The 401 rule runs only after the body has been read as an envelope: a 401
@@ -9,10 +9,7 @@ import { normalizeDigitsDeep, toEnglishDigits } from '../locale/digits';
 import { API_BASE_URL, isDevBuild, isSafeBaseUrl } from './config';
 import { debugApi } from './debugApi';
 import { isRecord, nonEmptyText } from './records';
-import { getStoredToken, setStoredToken, tokenKnownAbsent } from './tokenStore';
-
-export { debugApi, getStoredToken, setStoredToken, tokenKnownAbsent };
-export type { TraceKind } from './debugApi';
+import { getStoredToken, setStoredToken } from './tokenStore';
 
 export type FieldErrors = Record<string, string[]>;
 

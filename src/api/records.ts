@@ -11,9 +11,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return Object.prototype.toString.call(value) === '[object Object]';
 }
 
+/** True for a text with at least one character. */
+export function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
 /** A text with at least one character; anything else is undefined. */
 export function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return isNonEmptyText(value) ? value : undefined;
 }
 
 function textOf(value: unknown): string | undefined {

@@ -6,6 +6,7 @@
 // that failed would otherwise hand a signed-out token back to the next request.
 // The failed removal is tried again at the next read or write. For the same
 // reason a store read that was overtaken by a write never lands in memory.
+import { isNonEmptyText } from './records';
 import {
   SECURE_STORE_POSSIBLE,
   readSecureItem,
@@ -22,12 +23,8 @@ let removalPending = false;
 // Bumped by every write, so a read that started earlier can tell it is stale.
 let generation = 0;
 
-function isNonEmpty(token: string | null): token is string {
-  return typeof token === 'string' && token.length > 0;
-}
-
 function heldToken(): string | null {
-  return isNonEmpty(cachedToken) ? cachedToken : null;
+  return isNonEmptyText(cachedToken) ? cachedToken : null;
 }
 
 async function readPersistedToken(): Promise<string | null> {
@@ -38,7 +35,7 @@ async function readPersistedToken(): Promise<string | null> {
 /** Writes a non-empty token, removes the entry otherwise. Failures are swallowed. */
 async function writePersistedToken(token: string | null): Promise<boolean> {
   try {
-    if (isNonEmpty(token)) await writeSecureItem(AUTH_TOKEN_KEY, token);
+    if (isNonEmptyText(token)) await writeSecureItem(AUTH_TOKEN_KEY, token);
     else await removeSecureItem(AUTH_TOKEN_KEY);
     return true;
   } catch {
@@ -61,7 +58,7 @@ export function tokenKnownAbsent(): boolean {
 }
 
 export async function getStoredToken(): Promise<string | null> {
-  if (isNonEmpty(cachedToken)) return cachedToken;
+  if (isNonEmptyText(cachedToken)) return cachedToken;
   const startedAt = generation;
   if (clearedThisRun) {
     await retryRemoval();
@@ -83,9 +80,9 @@ export async function setStoredToken(token: string | null): Promise<void> {
   // Memory first, before any wait, so a read that starts now sees the new value.
   cachedToken = token;
   generation += 1;
-  if (!isNonEmpty(token)) clearedThisRun = true;
+  if (!isNonEmptyText(token)) clearedThisRun = true;
   if (!(await secureStoreAvailable())) return;
-  if (isNonEmpty(token)) {
+  if (isNonEmptyText(token)) {
     if (await writePersistedToken(token)) removalPending = false;
     else await retryRemoval();
     return;

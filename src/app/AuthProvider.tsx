@@ -16,14 +16,15 @@ import {
 } from 'react';
 
 import { fetchMe, logout } from '../api/agent';
-import { readSession, type Operator, type OperatorLine, type SessionPayload } from '../api/records';
 import {
-  ApiError,
-  getStoredToken,
-  setStoredToken,
-  setUnauthorizedHandler,
-  tokenKnownAbsent,
-} from '../api/client';
+  isNonEmptyText,
+  readSession,
+  type Operator,
+  type OperatorLine,
+  type SessionPayload,
+} from '../api/records';
+import { ApiError, setUnauthorizedHandler } from '../api/client';
+import { getStoredToken, setStoredToken, tokenKnownAbsent } from '../api/tokenStore';
 
 export type Session = {
   token: string | null;
@@ -49,10 +50,6 @@ export const SignInRunContext = createContext(0);
 
 const NO_LINES: OperatorLine[] = [];
 const INVALID_REPLY = 'پاسخ سرور نامعتبر بود.';
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
 
 /**
  * The session of a reply. A reply without an operator cannot become a session,

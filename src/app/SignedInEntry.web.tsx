@@ -1,10 +1,10 @@
 // The browser loads the signed-in stacks (and the screens below them) as a
-// separate piece, so its first script carries only what the sign-in screens need.
+// separate chunk, so its first script carries only what the sign-in screens need.
 import { lazy } from 'react';
 
 import { chunkLoader } from '../ui/chunkLoader';
 
-// The loading view stays up while the piece cannot be fetched.
+// The loading view stays up while the chunk cannot be fetched.
 const loadSignedInStacks = chunkLoader(() => import('./WebSignedInStacks'));
 
 /** Starts fetching the signed-in stacks, so a sign-in need not wait for them. */

@@ -1,5 +1,6 @@
-// The stacks shown after a sign-in. RootNavigator loads this module (and the
-// screens below it) on demand, so the sign-in screens need not wait for them.
+// The stacks shown after a sign-in. The phone takes them in through SignedInEntry; the
+// browser loads them, with the screens below them, as a separate chunk of script
+// (SignedInEntry.web.tsx), so the sign-in screens need not wait for them.
 import { IdentityScreen } from '../screens/auth/IdentityScreen';
 import { ChangePasswordScreen } from '../screens/workspace/ChangePasswordScreen';
 import { ContactCreateScreen } from '../screens/workspace/ContactCreateScreen';

@@ -7,7 +7,7 @@ export type WebStackScenesProps<R extends { key: string }> = {
   routes: readonly R[];
   /** The index of the route shown. */
   index: number;
-  /** The ground of a route's content (the stack option `contentStyle`). */
+  /** The background of a route's content (the stack option `contentStyle`). */
   contentStyleOf: (route: R) => StyleProp<ViewStyle>;
   renderScene: (route: R) => ReactNode;
 };

@@ -14,8 +14,14 @@ export function toEnglishDigits(text: string): string {
     .replace(ARABIC_INDIC_RE, (d) => String.fromCharCode(d.charCodeAt(0) - 1584));
 }
 
+/** The ASCII digits of a text, in order; every other character, other digits too, dropped. */
+export function asciiDigitsOf(text: string): string {
+  return text.replace(NON_DIGIT_RE, '');
+}
+
+/** The digits of a text in any of the three scripts, as ASCII. */
 export function digitsOnly(text: string): string {
-  return toEnglishDigits(text).replace(NON_DIGIT_RE, '');
+  return asciiDigitsOf(toEnglishDigits(text));
 }
 
 export function toPersianDigits(text: string): string {

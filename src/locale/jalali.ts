@@ -40,7 +40,7 @@ const NO_DATE = '—';
 
 // Floor division and a true modulus, so negative operands (years before 1) stay consistent.
 // Within the int32 range the engine turns a division by a constant into integer arithmetic,
-// several times cheaper than Math.floor; NaN and huge values take the plain road.
+// several times cheaper than Math.floor; NaN and huge values take the plain path.
 function div(a: number, b: number): number {
   if (a >= -2147483648 && a < 2147483648) {
     const q = (a / b) | 0;

@@ -2,9 +2,7 @@
 // fixed "+98" ("9" and nine digits), the national form that is sent ("09" and nine digits) and a
 // masked form for display. Every rule starts from the digit string of whatever was typed or
 // pasted, so blanks, "+", dashes and Persian or Arabic-Indic digits never matter.
-import { digitsOnly, toEnglishDigits, toPersianDigits } from './digits';
-
-export { toEnglishDigits, toPersianDigits };
+import { digitsOnly } from './digits';
 
 const LOCAL_LENGTH = 10;
 const NATIONAL_LENGTH = 11;

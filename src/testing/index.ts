@@ -13,6 +13,7 @@ export {
 } from './renderWithProviders';
 export { makeRouteStub, type RouteLink } from './RouteStub';
 export {
+  closedPort,
   startTestServer,
   type RecordedRequest,
   type TestReply,

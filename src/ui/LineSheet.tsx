@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { OperatorLine } from '../api/records';
+import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
 import { ltrLayout } from './direction';
@@ -25,7 +25,7 @@ export type LineSheetProps = {
 
 /** A line's number as the agent reads it: Persian digits, or "—" when there is none. */
 export function lineNumberText(number: unknown): string {
-  return typeof number === 'string' && number !== '' ? toPersianDigits(number) : '—';
+  return isNonEmptyText(number) ? toPersianDigits(number) : '—';
 }
 
 const CARD_TOP = 100;

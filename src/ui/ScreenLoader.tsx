@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 
-/** A large spinner centred in whatever space its container gives; the ground stays the container's. */
+/** A large spinner centred in whatever space its container gives; the background stays the container's. */
 export function ScreenLoader() {
   return (
     <View style={styles.root}>

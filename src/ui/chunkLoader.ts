@@ -1,6 +1,6 @@
-// A piece of the browser build that is fetched apart from the first script. The
+// A chunk of the browser build that is fetched apart from the first script. The
 // fetch can fail (the agent's network drops for a moment); a failure is not
-// kept: the piece is asked for again until it arrives, so a view waiting for it
+// kept: the chunk is asked for again until it arrives, so a view waiting for it
 // keeps waiting instead of taking the app down.
 
 export const CHUNK_RETRY_MS = 2000;

@@ -1,22 +1,24 @@
-import { startReplyServer, type ReplyServer } from './replyServer';
+import { startTestServer, type TestServer } from '../../testing/testServer';
 
 type Agent = typeof import('../agent');
 type Client = typeof import('../client');
+type Tokens = typeof import('../tokenStore');
 
-let server: ReplyServer;
+let server: TestServer;
 
 beforeAll(async () => {
-  server = await startReplyServer();
+  server = await startTestServer();
 });
 
 afterAll(() => server.close());
 
-function load(): { agent: Agent; client: Client } {
+function load(): { agent: Agent; client: Client; tokens: Tokens } {
   process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
   jest.resetModules();
   return {
     agent: jest.requireActual<Agent>('../agent'),
     client: jest.requireActual<Client>('../client'),
+    tokens: jest.requireActual<Tokens>('../tokenStore'),
   };
 }
 
@@ -145,19 +147,19 @@ describe('the agent operations', () => {
       },
     ],
   ])('%s', async (name, { call, method, path, body, token }) => {
-    const { agent, client } = load();
-    await client.setStoredToken('tok-9');
-    server.received.length = 0;
+    const { agent, tokens } = load();
+    await tokens.setStoredToken('tok-9');
+    server.requests.length = 0;
     const data = { operation: name, items: [{ id: 1 }] };
-    server.reply({ json: { status: 'success', data } });
+    server.reply({ body: { status: 'success', data } });
 
     await expect(call(agent)).resolves.toEqual(data);
 
-    expect(server.received).toHaveLength(1);
-    const sent = server.received[0];
+    expect(server.requests).toHaveLength(1);
+    const sent = server.requests[0];
     expect(sent.method).toBe(method);
-    expect(sent.path).toBe(`/api${path}`);
-    expect(sent.body).toBe(body);
+    expect(sent.url).toBe(`/api${path}`);
+    expect(sent.text).toBe(body);
     expect(sent.headers.authorization).toBe(token ? 'Bearer tok-9' : undefined);
   });
 
@@ -165,15 +167,15 @@ describe('the agent operations', () => {
     ['an operation with the token signs out on a 401', (a) => a.fetchMe(), true],
     ['a sign-in without token does not', (a) => a.loginWithPassword('09123456789', '1'), false],
   ])('%s', async (_name, call, signsOut) => {
-    const { agent, client } = load();
-    await client.setStoredToken('tok-9');
+    const { agent, client, tokens } = load();
+    await tokens.setStoredToken('tok-9');
     const handler = jest.fn();
     client.setUnauthorizedHandler(handler);
-    server.reply({ status: 401, json: { status: 'error', message: 'نه' } });
+    server.reply({ status: 401, body: { status: 'error', message: 'نه' } });
 
     await expect(call(agent)).rejects.toBeInstanceOf(client.ApiError);
 
     expect(handler).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-    await expect(client.getStoredToken()).resolves.toBe(signsOut ? null : 'tok-9');
+    await expect(tokens.getStoredToken()).resolves.toBe(signsOut ? null : 'tok-9');
   });
 });

@@ -1,13 +1,14 @@
+import { deferred } from '../../testing/deferred';
 import {
   closedPort,
-  deferred,
-  startReplyServer,
-  type Reply,
-  type ReplyServer,
-} from './replyServer';
+  startTestServer,
+  type TestReply as Reply,
+  type TestServer,
+} from '../../testing/testServer';
 
 type Client = typeof import('../client');
 type Trace = typeof import('../debugApi');
+type Tokens = typeof import('../tokenStore');
 
 const TOKEN_KEY = 'quorvel_agent_auth_token';
 const INVALID = 'پاسخ سرور نامعتبر بود.';
@@ -16,17 +17,17 @@ const FAILED = 'درخواست ناموفق بود.';
 const UNREACHABLE = 'اتصال به سرور برقرار نشد.';
 const GENERIC = 'خطایی رخ داد. دوباره تلاش کنید.';
 
-let server: ReplyServer;
+let server: TestServer;
 
 beforeAll(async () => {
-  server = await startReplyServer();
+  server = await startTestServer();
 });
 
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.reply({ json: { status: 'success', data: {} } });
+  server.requests.length = 0;
+  server.reply({ body: { status: 'success', data: {} } });
 });
 
 // The base URL is read when the module loads, so every test loads a fresh copy
@@ -36,10 +37,11 @@ function load(baseUrl: string = server.baseUrl) {
   jest.resetModules();
   const client = jest.requireActual<Client>('../client');
   const trace = jest.requireActual<Trace>('../debugApi');
+  const tokens = jest.requireActual<Tokens>('../tokenStore');
   const { __entries: entries } = jest.requireMock<{ __entries: Map<string, string> }>(
     'expo-secure-store',
   );
-  return { client, trace, entries };
+  return { client, trace, tokens, entries };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -71,8 +73,8 @@ function expectApiError(
 }
 
 function lastRequest() {
-  expect(server.received).toHaveLength(1);
-  return server.received[0];
+  expect(server.requests).toHaveLength(1);
+  return server.requests[0];
 }
 
 describe('request headers and body', () => {
@@ -175,17 +177,17 @@ describe('request headers and body', () => {
       },
     ],
   ])('%s', async (_name, { token, run, method, contentType, authorization, body }) => {
-    const { client } = load();
-    await client.setStoredToken(token);
+    const { client, tokens } = load();
+    await tokens.setStoredToken(token);
     await run(client);
     const sent = lastRequest();
     expect(sent.method).toBe(method);
-    expect(sent.path).toBe('/api/a');
+    expect(sent.url).toBe('/api/a');
     expect(sent.headers.accept).toBe('application/json');
     if (contentType === 'json') expect(sent.headers['content-type']).toBe('application/json');
     else expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent.headers.authorization).toBe(authorization);
-    if (body !== undefined) expect(sent.body).toBe(body);
+    if (body !== undefined) expect(sent.text).toBe(body);
   });
 
   test('digits in path and body reach the service in ASCII, keys in their order', async () => {
@@ -198,8 +200,8 @@ describe('request headers and body', () => {
     const copy = structuredClone(body);
     await client.apiPost('/agent/contacts/۱۲/٣٤', body);
     const sent = lastRequest();
-    expect(sent.path).toBe('/api/agent/contacts/12/34');
-    expect(sent.body).toBe(
+    expect(sent.url).toBe('/api/agent/contacts/12/34');
+    expect(sent.text).toBe(
       '{"zeta":"09123456789","alpha":["012",7,true,null,{"۱key":"a5"}],"mid":{"inner":"x3y","n":4}}',
     );
     expect(body).toEqual(copy);
@@ -215,9 +217,9 @@ describe('request headers and body', () => {
       body: { phone: 'other' },
     });
     const sent = lastRequest();
-    expect(sent.body).toContain('۰۹۱۲');
-    expect(sent.body).not.toContain('0912');
-    expect(sent.body).not.toContain('other');
+    expect(sent.text).toContain('۰۹۱۲');
+    expect(sent.text).not.toContain('0912');
+    expect(sent.text).not.toContain('other');
   });
 });
 
@@ -225,15 +227,15 @@ describe('replies', () => {
   test.each<[string, Reply, unknown]>([
     [
       'the envelope data',
-      { json: { status: 'success', data: { id: 3, name: 'الف' } } },
+      { body: { status: 'success', data: { id: 3, name: 'الف' } } },
       { id: 3, name: 'الف' },
     ],
-    ['no data', { json: { status: 'success' } }, undefined],
-    ['no status at all', { json: { data: [1, 2] } }, [1, 2]],
-    ['a list instead of an envelope', { json: [1, 2] }, undefined],
-    ['a bare text', { json: 'ok' }, undefined],
-    ['a bare number', { raw: '42' }, undefined],
-    ['data under a 299 status', { status: 299, json: { data: 'x' } }, 'x'],
+    ['no data', { body: { status: 'success' } }, undefined],
+    ['no status at all', { body: { data: [1, 2] } }, [1, 2]],
+    ['a list instead of an envelope', { body: [1, 2] }, undefined],
+    ['a bare text', { body: '"ok"' }, undefined],
+    ['a bare number', { body: '42' }, undefined],
+    ['data under a 299 status', { status: 299, body: { data: 'x' } }, 'x'],
   ])('success gives %s', async (_name, reply, expected) => {
     const { client } = load();
     server.reply(reply);
@@ -256,7 +258,7 @@ describe('replies', () => {
       'status "error" on a 200',
       {
         auth: true,
-        reply: { json: { status: 'error', message: 'نشد', errors: fieldErrors } },
+        reply: { body: { status: 'error', message: 'نشد', errors: fieldErrors } },
         message: 'نشد',
         status: 200,
         errors: fieldErrors,
@@ -267,7 +269,7 @@ describe('replies', () => {
       'status "error" without message',
       {
         auth: true,
-        reply: { json: { status: 'error' } },
+        reply: { body: { status: 'error' } },
         message: FAILED,
         status: 200,
         signedOut: false,
@@ -277,7 +279,7 @@ describe('replies', () => {
       'a 500 with message',
       {
         auth: true,
-        reply: { status: 500, json: { message: 'خرابی' } },
+        reply: { status: 500, body: { message: 'خرابی' } },
         message: 'خرابی',
         status: 500,
         signedOut: false,
@@ -287,7 +289,7 @@ describe('replies', () => {
       'a 404 with an empty message',
       {
         auth: true,
-        reply: { status: 404, json: { status: 'success', message: '' } },
+        reply: { status: 404, body: { status: 'success', message: '' } },
         message: FAILED,
         status: 404,
         signedOut: false,
@@ -297,7 +299,7 @@ describe('replies', () => {
       'a 422 with field errors',
       {
         auth: false,
-        reply: { status: 422, json: { message: 'm', errors: fieldErrors } },
+        reply: { status: 422, body: { message: 'm', errors: fieldErrors } },
         message: 'm',
         status: 422,
         errors: fieldErrors,
@@ -308,7 +310,7 @@ describe('replies', () => {
       'errors that are not a record',
       {
         auth: true,
-        reply: { status: 422, json: { message: 'm', errors: 'bad' } },
+        reply: { status: 422, body: { message: 'm', errors: 'bad' } },
         message: 'm',
         status: 422,
         signedOut: false,
@@ -318,7 +320,7 @@ describe('replies', () => {
       '401 with auth on',
       {
         auth: true,
-        reply: { status: 401, json: { message: 'برو', errors: fieldErrors } },
+        reply: { status: 401, body: { message: 'برو', errors: fieldErrors } },
         message: 'برو',
         status: 401,
         signedOut: true,
@@ -328,7 +330,7 @@ describe('replies', () => {
       '401 with auth on and an empty message',
       {
         auth: true,
-        reply: { status: 401, json: { message: '' } },
+        reply: { status: 401, body: { message: '' } },
         message: EXPIRED,
         status: 401,
         signedOut: true,
@@ -338,7 +340,7 @@ describe('replies', () => {
       '401 with auth on and a list body',
       {
         auth: true,
-        reply: { status: 401, json: [] },
+        reply: { status: 401, body: [] },
         message: EXPIRED,
         status: 401,
         signedOut: true,
@@ -348,7 +350,7 @@ describe('replies', () => {
       '401 with auth off',
       {
         auth: false,
-        reply: { status: 401, json: { message: 'رمز غلط', errors: fieldErrors } },
+        reply: { status: 401, body: { message: 'رمز غلط', errors: fieldErrors } },
         message: 'رمز غلط',
         status: 401,
         errors: fieldErrors,
@@ -359,7 +361,7 @@ describe('replies', () => {
       '401 with auth off and no message',
       {
         auth: false,
-        reply: { status: 401, json: {} },
+        reply: { status: 401, body: {} },
         message: FAILED,
         status: 401,
         signedOut: false,
@@ -369,7 +371,7 @@ describe('replies', () => {
       '401 whose body is not JSON',
       {
         auth: true,
-        reply: { status: 401, raw: '<html>401</html>' },
+        reply: { status: 401, body: '<html>401</html>' },
         message: INVALID,
         status: 401,
         signedOut: false,
@@ -379,7 +381,7 @@ describe('replies', () => {
       'an empty body',
       {
         auth: true,
-        reply: { status: 200, raw: '' },
+        reply: { status: 200, body: '' },
         message: INVALID,
         status: 200,
         signedOut: false,
@@ -389,7 +391,7 @@ describe('replies', () => {
       'an HTML page',
       {
         auth: true,
-        reply: { status: 502, raw: '<html>bad gateway</html>' },
+        reply: { status: 502, body: '<html>bad gateway</html>' },
         message: INVALID,
         status: 502,
         signedOut: false,
@@ -399,7 +401,7 @@ describe('replies', () => {
       'a cut-off JSON text',
       {
         auth: true,
-        reply: { status: 200, raw: '{"status":"succ' },
+        reply: { status: 200, body: '{"status":"succ' },
         message: INVALID,
         status: 200,
         signedOut: false,
@@ -409,7 +411,7 @@ describe('replies', () => {
       'a connection dropped mid-body',
       {
         auth: true,
-        reply: { status: 200, raw: '{"status":', cut: true },
+        reply: { status: 200, body: '{"status":', cut: true },
         message: INVALID,
         status: 200,
         signedOut: false,
@@ -419,7 +421,7 @@ describe('replies', () => {
       'JSON null on a 200',
       {
         auth: true,
-        reply: { status: 200, raw: 'null' },
+        reply: { status: 200, body: 'null' },
         message: INVALID,
         status: 200,
         signedOut: false,
@@ -429,7 +431,7 @@ describe('replies', () => {
       'JSON null on a 500',
       {
         auth: true,
-        reply: { status: 500, raw: 'null' },
+        reply: { status: 500, body: 'null' },
         message: INVALID,
         status: 500,
         signedOut: false,
@@ -439,7 +441,7 @@ describe('replies', () => {
       'JSON null on a 401',
       {
         auth: true,
-        reply: { status: 401, raw: 'null' },
+        reply: { status: 401, body: 'null' },
         message: INVALID,
         status: 401,
         signedOut: false,
@@ -449,7 +451,7 @@ describe('replies', () => {
       'a list on a 500',
       {
         auth: true,
-        reply: { status: 500, json: [{ message: 'x' }] },
+        reply: { status: 500, body: [{ message: 'x' }] },
         message: FAILED,
         status: 500,
         signedOut: false,
@@ -459,15 +461,15 @@ describe('replies', () => {
       'a bare boolean on a 400',
       {
         auth: true,
-        reply: { status: 400, raw: 'true' },
+        reply: { status: 400, body: 'true' },
         message: FAILED,
         status: 400,
         signedOut: false,
       },
     ],
   ])('%s', async (_name, { auth, reply, message, status, errors, signedOut }) => {
-    const { client, entries } = load();
-    await client.setStoredToken('tok-1');
+    const { client, entries, tokens } = load();
+    await tokens.setStoredToken('tok-1');
     const handler = jest.fn();
     client.setUnauthorizedHandler(handler);
     server.reply(reply);
@@ -477,7 +479,7 @@ describe('replies', () => {
     expectApiError(client, failure, { message, status, errors });
     expect(handler).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     expect(entries.has(TOKEN_KEY)).toBe(!signedOut);
-    await expect(client.getStoredToken()).resolves.toBe(signedOut ? null : 'tok-1');
+    await expect(tokens.getStoredToken()).resolves.toBe(signedOut ? null : 'tok-1');
   });
 
   test.each<[string, unknown, string]>([
@@ -494,7 +496,7 @@ describe('replies', () => {
     ['the message when the first text is empty', { phone: [''] }, 'پیام کلی'],
   ])('a 422 shows %s', async (_name, errors, shown) => {
     const { client } = load();
-    server.reply({ status: 422, json: { status: 'error', message: 'پیام کلی', errors } });
+    server.reply({ status: 422, body: { status: 'error', message: 'پیام کلی', errors } });
     const failure = await failureOf(client.apiPost('/a', { phone: '1' }, false));
     expect(client.extractApiError(failure)).toBe(shown);
   });
@@ -595,18 +597,18 @@ describe('extractApiError', () => {
 
 describe('the unauthorized handler', () => {
   test('is called once per 401, after the stored token is gone', async () => {
-    const { client, entries } = load();
-    await client.setStoredToken('tok-1');
+    const { client, entries, tokens } = load();
+    await tokens.setStoredToken('tok-1');
     const storedAtCall: boolean[] = [];
     client.setUnauthorizedHandler(() => storedAtCall.push(entries.has(TOKEN_KEY)));
-    server.reply({ status: 401, json: { status: 'error' } });
+    server.reply({ status: 401, body: { status: 'error' } });
 
     await failureOf(client.apiGet('/a'));
     await failureOf(client.apiGet('/b'));
 
     expect(storedAtCall).toEqual([false, false]);
-    expect(server.received[0].headers.authorization).toBe('Bearer tok-1');
-    expect(server.received[1].headers.authorization).toBeUndefined();
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(server.requests[1].headers.authorization).toBeUndefined();
   });
 
   test('is read from its slot when the 401 arrives', async () => {
@@ -614,13 +616,13 @@ describe('the unauthorized handler', () => {
     const first = jest.fn();
     const second = jest.fn();
     client.setUnauthorizedHandler(first);
-    const gate = deferred();
-    server.reply({ status: 401, json: {}, gate: gate.promise });
+    const gate = deferred<void>();
+    server.reply({ status: 401, body: {}, gate: gate.promise });
 
     const pending = failureOf(client.apiGet('/a'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     client.setUnauthorizedHandler(second);
-    gate.release();
+    gate.resolve();
     await pending;
 
     expect(first).not.toHaveBeenCalled();
@@ -639,7 +641,7 @@ describe('the unauthorized handler', () => {
   ])('with %s the caller still gets the 401', async (_name, handler) => {
     const { client } = load();
     client.setUnauthorizedHandler(handler);
-    server.reply({ status: 401, json: { message: 'خارج شدید' } });
+    server.reply({ status: 401, body: { message: 'خارج شدید' } });
     const failure = await failureOf(client.apiGet('/a'));
     expectApiError(client, failure, { message: 'خارج شدید', status: 401 });
   });
@@ -657,11 +659,11 @@ describe('trace', () => {
       code: 1234,
       nested: { password: 'kept' },
     };
-    server.reply({ json: { status: 'success', message: 'خوش آمدید', data: null } });
+    server.reply({ body: { status: 'success', message: 'خوش آمدید', data: null } });
 
     await client.apiPost('/a', body);
 
-    expect(lastRequest().body).toBe(
+    expect(lastRequest().text).toBe(
       '{"phone":"09120000000","password":"123456","password_confirmation":"123456","code":1234,"nested":{"password":"kept"}}',
     );
     expect(body.password).toBe('123456');
@@ -710,7 +712,7 @@ describe('trace', () => {
 
     const up = load();
     const upSpy = jest.spyOn(up.trace, 'debugApi');
-    server.reply({ status: 503, raw: 'Service Unavailable' });
+    server.reply({ status: 503, body: 'Service Unavailable' });
     await failureOf(up.client.apiGet('/a'));
     expect(upSpy).toHaveBeenLastCalledWith('error', {
       method: 'GET',
@@ -751,10 +753,10 @@ describe('the base URL', () => {
   afterEach(() => setDev(true));
 
   test('plain http to another machine sends nothing in a release build', async () => {
-    const { client } = load('http://agent.quorvel.example/api/');
+    const { client, tokens } = load('http://agent.quorvel.example/api/');
     setDev(false);
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    await client.setStoredToken('tok-1');
+    await tokens.setStoredToken('tok-1');
 
     const failure = await failureOf(client.apiGet('/agent/me'));
 
@@ -766,8 +768,8 @@ describe('the base URL', () => {
   test('plain http to this machine is allowed in a release build', async () => {
     const { client } = load(`${server.baseUrl}/`);
     setDev(false);
-    server.reply({ json: { data: 'here' } });
+    server.reply({ body: { data: 'here' } });
     await expect(client.apiGet('/x')).resolves.toBe('here');
-    expect(lastRequest().path).toBe('/api/x');
+    expect(lastRequest().url).toBe('/api/x');
   });
 });

@@ -1,4 +1,4 @@
-import { deferred } from './replyServer';
+import { deferred } from '../../testing/deferred';
 
 type TokenStore = typeof import('../tokenStore');
 type Op = 'read' | 'write' | 'remove';
@@ -107,13 +107,13 @@ describe('reading', () => {
     ['a new token', 'new', 'new'],
   ])('a read overtaken by %s does not bring the stored token back', async (_name, next, held) => {
     mockSecure.entries.set(KEY, 'earlier');
-    const gate = deferred();
+    const gate = deferred<void>();
     mockSecure.readGate = gate.promise;
     const store = startApp();
 
     const read = store.getStoredToken();
     await store.setStoredToken(next);
-    gate.release();
+    gate.resolve();
 
     await expect(read).resolves.toBe(held);
     mockSecure.readGate = null;
@@ -123,7 +123,7 @@ describe('reading', () => {
 
 describe('writing', () => {
   test('a new token is seen at once, before its write has finished', async () => {
-    const gate = deferred();
+    const gate = deferred<void>();
     mockSecure.writeGate = gate.promise;
     const store = startApp();
 
@@ -131,7 +131,7 @@ describe('writing', () => {
     await expect(store.getStoredToken()).resolves.toBe('fresh');
     expect(mockSecure.entries.has(KEY)).toBe(false);
 
-    gate.release();
+    gate.resolve();
     await write;
     expect(mockSecure.entries.get(KEY)).toBe('fresh');
     await expect(startApp().getStoredToken()).resolves.toBe('fresh');

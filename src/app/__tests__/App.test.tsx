@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the modules afresh, after jest.resetModules */
-// The whole app over the real request road, against a local agent service.
+// The whole app over the real request core, against a local agent service.
 import { makeLine, makeOperator } from '../../testing/fixtures';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { loadCore, stubScreens, TOKEN_KEY, type Core } from './harness';
@@ -81,7 +81,7 @@ describe('a 401 from any request', () => {
   });
 });
 
-describe('the restore over the real road', () => {
+describe('the restore over the real request core', () => {
   test.each([
     {
       reply: 'a 401 page that is not JSON',

@@ -102,7 +102,7 @@ describe('restore at start', () => {
     });
 
     test('a token held in memory is restored behind the loading view', async () => {
-      await core.client.setStoredToken('held-3');
+      await core.tokens.setStoredToken('held-3');
       core.agent.fetchMe.mockResolvedValueOnce({ operator: makeOperator(), lines: [makeLine()] });
       const root = core.mountRoot();
       expect(root.seen[0].isLoading).toBe(true);

@@ -57,6 +57,7 @@ export function loadCore() {
   const { RootNavigator } = require('../RootNavigator') as typeof import('../RootNavigator');
   const App = (require('../App') as typeof import('../App')).default;
   const client = require('../../api/client') as typeof import('../../api/client');
+  const tokens = require('../../api/tokenStore') as typeof import('../../api/tokenStore');
   const agent = require('../../api/agent') as jest.Mocked<typeof import('../../api/agent')>;
   const testing = require('../../testing') as typeof import('../../testing');
   const secureStore = require('expo-secure-store') as SecureStoreFake;
@@ -81,7 +82,7 @@ export function loadCore() {
     };
   }
 
-  return { React, TL, auth, App, client, agent, testing, secureStore, mountRoot };
+  return { React, TL, auth, App, client, tokens, agent, testing, secureStore, mountRoot };
 }
 
 export type Core = ReturnType<typeof loadCore>;

@@ -50,7 +50,7 @@ beforeEach(() => {
 });
 
 describe('the browser stack', () => {
-  test('shows the first route on the content ground', () => {
+  test('shows the first route on the content background', () => {
     renderStack();
     expect(screen.getByText('First')).toBeVisible();
     let content = screen.getByTestId('scene-First').parent;

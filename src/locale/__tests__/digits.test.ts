@@ -1,4 +1,10 @@
-import { digitsOnly, normalizeDigitsDeep, toEnglishDigits, toPersianDigits } from '../digits';
+import {
+  asciiDigitsOf,
+  digitsOnly,
+  normalizeDigitsDeep,
+  toEnglishDigits,
+  toPersianDigits,
+} from '../digits';
 
 describe('digit conversion', () => {
   test.each([
@@ -15,6 +21,16 @@ describe('digit conversion', () => {
     ['no digits', ''],
   ])('digitsOnly(%p) is %p', (input, expected) => {
     expect(digitsOnly(input)).toBe(expected);
+  });
+
+  // The dialer's own filter: ASCII digits only, nothing converted.
+  test.each([
+    ['+98 (912) 123-4567', '989121234567'],
+    ['0912 ۱۲۳', '0912'],
+    ['٠٩١٢', ''],
+    ['', ''],
+  ])('asciiDigitsOf(%p) is %p', (input, expected) => {
+    expect(asciiDigitsOf(input)).toBe(expected);
   });
 
   test.each([

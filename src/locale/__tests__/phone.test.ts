@@ -1,4 +1,3 @@
-import * as digits from '../digits';
 import {
   acceptMobileLocalTyping,
   isValidIranMobileLocal,
@@ -6,9 +5,7 @@ import {
   maskPhone,
   normalizeMobileLocal,
   normalizePhone,
-  toEnglishDigits,
   toFullIranMobile,
-  toPersianDigits,
 } from '../phone';
 
 describe('local mobile rules', () => {
@@ -90,14 +87,5 @@ describe('acceptMobileLocalTyping', () => {
     ['91', '9123456789', '91', 'refused: a full paste into a non-empty field'],
   ])('%p then %p gives %p (%s)', (previous, next, expected) => {
     expect(acceptMobileLocalTyping(previous, next)).toBe(expected);
-  });
-});
-
-describe('digit helpers passed through', () => {
-  test.each([
-    ['toEnglishDigits', toEnglishDigits, digits.toEnglishDigits],
-    ['toPersianDigits', toPersianDigits, digits.toPersianDigits],
-  ])('%s is the one of the digit module', (_, passed, original) => {
-    expect(passed).toBe(original);
   });
 });

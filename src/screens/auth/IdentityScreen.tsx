@@ -9,7 +9,7 @@ import { daysInJalaliMonth, getJalaliDateTimeParts, JALALI_MONTHS } from '../../
 import { AppText } from '../../ui/AppText';
 import { AuthShell } from '../../ui/AuthShell';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { TextField } from '../../ui/TextField';
+import { DigitField } from '../../ui/DigitField';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { useBusyRequest } from '../../ui/useBusyRequest';
@@ -141,14 +141,12 @@ export function IdentityScreen() {
 
   return (
     <AuthShell title="احراز هویت" subtitle="کد ملی و تاریخ تولد شمسی خود را وارد کنید">
-      <TextField
+      <DigitField
         label="کد ملی"
         value={nationalCode}
-        onChangeText={(text) => setNationalCode(digitsOnly(text).slice(0, NATIONAL_CODE_LENGTH))}
+        onChangeDigits={setNationalCode}
         placeholder="0012345678"
-        keyboardType="number-pad"
         maxLength={NATIONAL_CODE_LENGTH}
-        ltr
       />
       <AppText style={styles.legend}>تاریخ تولد (شمسی)</AppText>
       <View style={styles.dateRow}>

@@ -5,15 +5,15 @@ import { loginWithPassword, sendOtp } from '../../api/agent';
 import { readResendIn } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import type { GuestScreenProps } from '../../app/routes';
-import { digitsOnly } from '../../locale/digits';
+import { toPersianDigits } from '../../locale/digits';
 import {
   acceptMobileLocalTyping,
   isValidIranMobileLocal,
   toFullIranMobile,
-  toPersianDigits,
 } from '../../locale/phone';
 import { AuthShell } from '../../ui/AuthShell';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { DigitField } from '../../ui/DigitField';
 import { TextField } from '../../ui/TextField';
 import { useToast } from '../../ui/toast';
 import { useBusyRequest } from '../../ui/useBusyRequest';
@@ -88,15 +88,13 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
         ltr
       />
       {mode === 'password' ? (
-        <TextField
+        <DigitField
           label="کلمه عبور"
           placeholder="کلمه عبور"
           value={password}
-          onChangeText={(text) => setPassword(digitsOnly(text))}
-          keyboardType="number-pad"
-          secureTextEntry
+          onChangeDigits={setPassword}
+          secure
           disableAutofill
-          ltr
         />
       ) : null}
       <View style={styles.action}>

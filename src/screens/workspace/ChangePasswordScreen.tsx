@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { changePassword } from '../../api/agent';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
-import { digitsOnly } from '../../locale/digits';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { TextField } from '../../ui/TextField';
+import { DigitField } from '../../ui/DigitField';
 import { useToast } from '../../ui/toast';
 import { useBusyRequest } from '../../ui/useBusyRequest';
 import { pageCard } from './cards';
@@ -59,22 +58,18 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.card}>
-        <TextField
+        <DigitField
           label="کلمه عبور جدید"
           placeholder="حداقل ۶ رقم"
           value={password}
-          onChangeText={(text) => setPassword(digitsOnly(text))}
-          keyboardType="number-pad"
-          secureTextEntry
-          ltr
+          onChangeDigits={setPassword}
+          secure
         />
-        <TextField
+        <DigitField
           label="تکرار کلمه عبور جدید"
           value={confirmation}
-          onChangeText={(text) => setConfirmation(digitsOnly(text))}
-          keyboardType="number-pad"
-          secureTextEntry
-          ltr
+          onChangeDigits={setConfirmation}
+          secure
         />
         <PrimaryButton label={wording} loading={busy} onPress={onSubmit} />
       </View>

@@ -2,8 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Contact } from '../../api/records';
-import { digitsOnly } from '../../locale/digits';
-import { toPersianDigits } from '../../locale/phone';
+import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';

@@ -13,7 +13,7 @@ import {
 
 import { originateCall } from '../../api/agent';
 import { readCallMessage } from '../../api/records';
-import { toPersianDigits } from '../../locale/digits';
+import { asciiDigitsOf, toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
@@ -42,7 +42,7 @@ const ROWS = [
 
 /** The ASCII digits of a text, at most the dialer's fifteen. */
 export function dialerDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, MAX_DIGITS);
+  return asciiDigitsOf(text).slice(0, MAX_DIGITS);
 }
 
 export function applyDialerKey(number: string, key: DialerKey): string {

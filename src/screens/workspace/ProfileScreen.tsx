@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Operator } from '../../api/records';
+import { isNonEmptyText, type Operator } from '../../api/records';
 import { APP_VERSION } from '../../app/appIdentity';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
@@ -15,15 +15,11 @@ import { pageCard } from './cards';
 import { Field } from './Field';
 import { PushedScreenFrame } from './PushedScreenFrame';
 
-function nonEmpty(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 export function fullNameOf(operator: Operator | null | undefined): string {
   if (!operator) return '—';
   const joined = `${operator.first_name ?? ''} ${operator.last_name ?? ''}`.trim();
   if (joined !== '') return joined;
-  return nonEmpty(operator.name) ? operator.name : '—';
+  return isNonEmptyText(operator.name) ? operator.name : '—';
 }
 
 export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
@@ -50,11 +46,13 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
         <Field
           label="موبایل"
           value={
-            nonEmpty(operator?.forward_number) ? toPersianDigits(operator.forward_number) : '—'
+            isNonEmptyText(operator?.forward_number)
+              ? toPersianDigits(operator.forward_number)
+              : '—'
           }
           ltr
         />
-        {nonEmpty(operator?.national_code) ? (
+        {isNonEmptyText(operator?.national_code) ? (
           <Field label="کد ملی" value={toPersianDigits(operator.national_code)} ltr />
         ) : null}
       </View>

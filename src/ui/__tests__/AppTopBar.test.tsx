@@ -3,7 +3,8 @@ import { Modal } from 'react-native';
 
 import { switchLine } from '../../api/agent';
 import type { Operator, OperatorLine } from '../../api/records';
-import { ApiError, getStoredToken } from '../../api/client';
+import { ApiError } from '../../api/client';
+import { getStoredToken } from '../../api/tokenStore';
 import {
   deferred,
   renderSignedIn,
@@ -91,7 +92,7 @@ describe('the bar', () => {
 });
 
 describe('the line sheet', () => {
-  test('lists every line with the check mark and ground on the active one, "—" for no number', async () => {
+  test('lists every line with the check mark and background on the active one, "—" for no number', async () => {
     await renderSignedIn({
       operator: first,
       lines: [...twoLines, makeLine({ operator_id: 13, number: '' })],

@@ -36,7 +36,7 @@ describe('AppText and AppTextInput', () => {
 });
 
 describe('ScreenLoader', () => {
-  test('fills its container with one large accent spinner, centred, and no ground of its own', () => {
+  test('fills its container with one large accent spinner, centred, and no background of its own', () => {
     const view = render(<ScreenLoader />);
     expect(view.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
       size: 'large',

@@ -43,7 +43,7 @@ describe('PrimaryButton', () => {
     expect(button).toHaveStyle({ opacity: 0.45, backgroundColor: colors.primary });
   });
 
-  test('a ghost button spins in the accent colour on its grey ground', () => {
+  test('a ghost button spins in the accent colour on its grey background', () => {
     const { button, view } = renderButton({ loading: true, variant: 'ghost' });
     expect(spinnerColor(view)).toBe(colors.primary);
     expect(button).toHaveStyle({ backgroundColor: colors.desktopGray });

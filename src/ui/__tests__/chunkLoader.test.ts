@@ -4,7 +4,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A load that fails `failures` times, then gives `value`. */
-function flaky(failures: number, value = 'piece') {
+function flaky(failures: number, value = 'chunk') {
   const load = jest.fn(async () => {
     if (load.mock.calls.length <= failures) throw new Error('network');
     return value;
@@ -12,11 +12,11 @@ function flaky(failures: number, value = 'piece') {
   return load;
 }
 
-test('a piece that arrives is fetched once, however often it is asked for', async () => {
+test('a chunk that arrives is fetched once, however often it is asked for', async () => {
   const load = flaky(0);
   const get = chunkLoader(load);
-  await expect(Promise.all([get(), get()])).resolves.toEqual(['piece', 'piece']);
-  await expect(get()).resolves.toBe('piece');
+  await expect(Promise.all([get(), get()])).resolves.toEqual(['chunk', 'chunk']);
+  await expect(get()).resolves.toBe('chunk');
   expect(load).toHaveBeenCalledTimes(1);
 });
 
@@ -37,8 +37,8 @@ test('a failed fetch is tried again after the pause until it arrives; nobody see
 
   await jest.advanceTimersByTimeAsync(500);
   expect(load).toHaveBeenCalledTimes(3);
-  expect(outcome).toHaveBeenCalledWith('piece');
-  await expect(waiting).resolves.toBe('piece');
-  await expect(get()).resolves.toBe('piece');
+  expect(outcome).toHaveBeenCalledWith('chunk');
+  await expect(waiting).resolves.toBe('chunk');
+  await expect(get()).resolves.toBe('chunk');
   expect(load).toHaveBeenCalledTimes(3);
 });

@@ -1,5 +1,5 @@
 // The browser loads the banner (and the animation library under it) as a
-// separate piece, fetched once the first screen is up, so the first script
+// separate chunk, fetched once the first screen is up, so the first script
 // carries only what that screen draws.
 import { lazy } from 'react';
 

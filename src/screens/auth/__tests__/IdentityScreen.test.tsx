@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import * as agent from '../../../api/agent';
-import { ApiError, getStoredToken, setStoredToken } from '../../../api/client';
+import { ApiError } from '../../../api/client';
+import { getStoredToken, setStoredToken } from '../../../api/tokenStore';
 import { deferred, makeAuthSession, makeLine, makeOperator } from '../../../testing';
 import { toPersianDigits } from '../../../locale/digits';
 import { identityFormError } from '../IdentityScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { logout } from '../../../api/agent';
 import type { Operator } from '../../../api/records';
-import { getStoredToken } from '../../../api/client';
+import { getStoredToken } from '../../../api/tokenStore';
 import { LONG_TEXTS, makeOperator } from '../../../testing';
 import { fullNameOf } from '../ProfileScreen';
 import { deferred, renderSignedIn } from './signedInHarness';

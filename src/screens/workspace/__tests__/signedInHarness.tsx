@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchMe } from '../../../api/agent';
 import type { Operator, OperatorLine } from '../../../api/records';
-import { setStoredToken } from '../../../api/client';
+import { setStoredToken } from '../../../api/tokenStore';
 import { AuthContext, AuthProvider, type Session } from '../../../app/AuthProvider';
 import { RootNavigator } from '../../../app/RootNavigator';
 import type { AppStackParamList } from '../../../app/routes';

@@ -10,6 +10,10 @@ jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();
   return {
     __entries: entries,
+    // The keychain classes are native constants; names stand in for them here.
+    WHEN_UNLOCKED: 'WHEN_UNLOCKED',
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
     isAvailableAsync: jest.fn(async () => true),
     getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {

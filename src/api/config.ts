@@ -1,5 +1,10 @@
 // The service base URL is compiled in. Expo inlines EXPO_PUBLIC_* into the bundle,
 // so a build for another service is still a build, not a runtime setting.
+//
+// The URL is judged by one standard (WHATWG) parser on every build: React Native's own `URL`
+// is a loose shim, and a hand parser reads some addresses differently from `fetch`.
+import { URL as StandardURL } from 'whatwg-url-minimum';
+
 const DEFAULT_API_BASE_URL = 'https://agent.quorvel.example/api';
 
 export const API_BASE_URL = (process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL)
@@ -7,40 +12,36 @@ export const API_BASE_URL = (process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API
   .replace(/\/+$/, '');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
-// Parsed by hand: the platform's URL class does not give the same answers everywhere.
-const ORIGIN_RE = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
-
-// The host of an authority, lower case; empty when the authority is malformed.
-function hostOf(authority: string): string {
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
-  let hostEnd: number;
-  if (hostAndPort.startsWith('[')) {
-    const close = hostAndPort.indexOf(']');
-    if (close < 0) return '';
-    hostEnd = close + 1;
-  } else {
-    const colon = hostAndPort.indexOf(':');
-    hostEnd = colon < 0 ? hostAndPort.length : colon;
-  }
-  const rest = hostAndPort.slice(hostEnd);
-  if (rest !== '' && !/^:[0-9]*$/.test(rest)) return '';
-  return hostAndPort.slice(0, hostEnd);
-}
+// Controls, blanks and backslashes: the standard parser drops or rereads them, other
+// parsers on the way to the network may not.
+const UNSAFE_CHARACTERS = /[\u0000-\u0020\u007f-\u009f\\]/;
+const WRITTEN_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
 
 /**
  * Whether the bearer token may travel to `url`: always over https; over plain http
- * only to this machine, or in a development build.
+ * only to this machine, or in a development build. The address must be written as the
+ * parser writes it back (no user part, no encoded or shortened host), so that every
+ * client on the way reads the same host.
  */
 export function isSafeBaseUrl(url: string, isDev: boolean): boolean {
-  const match = ORIGIN_RE.exec(url);
-  if (!match) return false;
-  const scheme = match[1].toLowerCase();
-  const host = hostOf(match[2]);
-  if (host === '' || host === '[]') return false;
-  if (scheme === 'https') return true;
-  if (scheme !== 'http') return false;
-  return isDev || LOOPBACK_HOSTS.has(host);
+  if (UNSAFE_CHARACTERS.test(url)) return false;
+  let parsed: StandardURL;
+  try {
+    parsed = new StandardURL(url);
+  } catch {
+    return false;
+  }
+  const scheme = parsed.protocol;
+  if (scheme !== 'https:' && scheme !== 'http:') return false;
+  if (parsed.username !== '' || parsed.password !== '' || parsed.hostname === '') return false;
+  const written = WRITTEN_AUTHORITY.exec(url)?.[1]?.toLowerCase();
+  if (written !== parsed.host && written !== `${parsed.hostname}:${DEFAULT_PORTS[scheme]}`) {
+    return false;
+  }
+  if (scheme === 'https:') return true;
+  return isDev || LOOPBACK_HOSTS.has(parsed.hostname);
 }
 
 export function isDevBuild(): boolean {

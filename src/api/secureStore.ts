@@ -1,6 +1,12 @@
 // The phone's encrypted, app-private key-value store. Only the token store uses it.
 import * as SecureStore from 'expo-secure-store';
 
+// On iOS the token stays in this device's keychain, readable only while the phone is
+// unlocked, and never moves to a backup or another device.
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 /** The phone may have the store; only asking it tells. */
 export const SECURE_STORE_POSSIBLE = true;
 
@@ -13,13 +19,13 @@ export async function secureStoreAvailable(): Promise<boolean> {
 }
 
 export function readSecureItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
+  return SecureStore.getItemAsync(key, OPTIONS);
 }
 
 export function writeSecureItem(key: string, value: string): Promise<void> {
-  return SecureStore.setItemAsync(key, value);
+  return SecureStore.setItemAsync(key, value, OPTIONS);
 }
 
 export function removeSecureItem(key: string): Promise<void> {
-  return SecureStore.deleteItemAsync(key);
+  return SecureStore.deleteItemAsync(key, OPTIONS);
 }

@@ -3,6 +3,9 @@ type SecureStoreMock = {
   __entries: Map<string, string>;
   isAvailableAsync: jest.Mock;
   getItemAsync: jest.Mock;
+  setItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: string;
 };
 
 function load() {
@@ -34,6 +37,19 @@ describe('the phone seam', () => {
     expect([...native.__entries]).toEqual([['quorvel_agent_auth_token', 'abc.def']]);
     await tokenStore.setStoredToken(null);
     expect(native.__entries.size).toBe(0);
+  });
+
+  test('keeps the token in a keychain class of this device only, on every call', async () => {
+    const { native } = load();
+    const seam = jest.requireActual<Seam>('../secureStore');
+    await seam.writeSecureItem('k', 'v');
+    await seam.readSecureItem('k');
+    await seam.removeSecureItem('k');
+    const options = { keychainAccessible: native.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+    expect(native.setItemAsync).toHaveBeenLastCalledWith('k', 'v', options);
+    expect(native.getItemAsync).toHaveBeenLastCalledWith('k', options);
+    expect(native.deleteItemAsync).toHaveBeenLastCalledWith('k', options);
+    expect(options.keychainAccessible).toBe('WHEN_UNLOCKED_THIS_DEVICE_ONLY');
   });
 
   test('a token from an earlier run comes back through the seam', async () => {

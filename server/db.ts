@@ -502,7 +502,10 @@ export class AgentStore {
     phone_digits: string;
     created_at: number;
   }): number {
-    return Number(this.q.insertContact.run(row).lastInsertRowid);
+    const id = Number(this.q.insertContact.run(row).lastInsertRowid);
+    // The kept history names parties from the phone book, which just changed.
+    this.historyReplies.delete(row.operator_id);
+    return id;
   }
 
   historyOf(operatorId: number, limit: number): CallRow[] {
@@ -511,7 +514,7 @@ export class AgentStore {
 
   /**
    * The line's latest `limit` calls as the reply body `render` makes of them, kept
-   * until the line's next call: agents reread their history far more often than they
+   * until the line's next call or contact: agents reread their history far more often than they
    * place calls. One body is kept per line, for the last limit asked.
    */
   historyReply(operatorId: number, limit: number, render: (rows: CallRow[]) => string): string {

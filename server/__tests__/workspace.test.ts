@@ -121,6 +121,55 @@ describe('history', () => {
   });
 });
 
+describe('history names parties from the phone book as it is now', () => {
+  it('a number saved after its call is named from then on, with the kept reply made again', async () => {
+    await call('02188776655');
+    const [before] = dataOf<Items>(await history()).items;
+    expect(before).toMatchObject({ peer_label: '02188776655', peer_is_phone: true });
+
+    expect((await addContact({ name: 'دفتر مرکزی', phone: '02188776655' })).status).toBe(201);
+    const [after, ...older] = dataOf<Items>(await history()).items;
+    expect(after).toMatchObject({
+      dial_number: '02188776655',
+      peer_label: 'دفتر مرکزی',
+      peer_is_phone: false,
+    });
+    // Rows of other numbers keep what was written with them.
+    expect(older.map((item) => [item.peer_label, item.peer_is_phone])).toEqual([
+      ['علی محمدی', false],
+      [undefined, undefined],
+    ]);
+  });
+
+  it.each<[string, Partial<Record<'dial_number' | 'dst_number', string | null>>, string]>([
+    ['the dial number', { dial_number: '09121000005', dst_number: null }, 'مشتری'],
+    [
+      'the destination when the dial number is empty',
+      { dial_number: '', dst_number: '09121000005' },
+      'مشتری',
+    ],
+    ['no number at all', { dial_number: '', dst_number: null }, 'برچسب تماس'],
+  ])('reads the party from %s', async (_case, numbers, label) => {
+    await addContact({ name: 'مشتری', phone: '09121000005' });
+    test.service.store.insertCall({
+      operator_id: 11,
+      dial_number: null,
+      dst_number: null,
+      ...numbers,
+      direction: 'inbound',
+      direction_label: null,
+      created_at: new Date(START + 3_600_000).toISOString(),
+      created_ms: START + 3_600_000,
+      peer_label: 'برچسب تماس',
+      peer_is_phone: 1,
+      status: null,
+    });
+    const [latest] = dataOf<Items>(await history()).items;
+    expect(latest.peer_label).toBe(label);
+    expect(latest.peer_is_phone).toBe(label !== 'مشتری');
+  });
+});
+
 describe('placing a call', () => {
   it('records an outbound call on the line and names the destination', async () => {
     test.clock.advance(90_000);

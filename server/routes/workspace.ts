@@ -69,6 +69,21 @@ export function historyRecord(row: CallRow): HistoryRecord {
   };
 }
 
+/**
+ * The calls with each party named as the line's phone book names it now, so a
+ * number saved after the call shows its name; a number not in the book keeps
+ * the label written when the call was made.
+ */
+export function namedFromContacts(rows: CallRow[], contacts: ContactRow[]): CallRow[] {
+  if (contacts.length === 0) return rows;
+  const names = new Map(contacts.map((contact) => [phoneDigits(contact.phone), contact.name]));
+  return rows.map((row) => {
+    const number = row.dial_number || row.dst_number;
+    const name = number ? names.get(phoneDigits(number)) : undefined;
+    return name === undefined ? row : { ...row, peer_label: name, peer_is_phone: 0 };
+  });
+}
+
 const byName = new Intl.Collator('fa', { sensitivity: 'base', numeric: true });
 
 function sortContacts(rows: ContactRow[]): ContactRow[] {
@@ -109,9 +124,10 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
 
   app.get('/agent/history', { onRequest }, async (request, reply) => {
     const { operator } = authOf(request);
-    const body = store.historyReply(operator.id, HISTORY_LIMIT, (rows) =>
-      JSON.stringify(ok('تاریخچه تماس‌ها دریافت شد.', { items: rows.map(historyRecord) })),
-    );
+    const body = store.historyReply(operator.id, HISTORY_LIMIT, (rows) => {
+      const named = namedFromContacts(rows, store.contactsOf(operator.id));
+      return JSON.stringify(ok('تاریخچه تماس‌ها دریافت شد.', { items: named.map(historyRecord) }));
+    });
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -1,12 +1,13 @@
 // Finding and reusing numbers in Chromium: the search in the contacts and the
-// history, as an agent types it (Arabic letters, Persian digits).
+// history, as an agent types it (Arabic letters, Persian digits); saving a
+// caller's number as a contact; copying a number by a long press.
 // Runs with TZ=Asia/Tehran (npm run test:e2e), the zone the browser is given too.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectVisibleText, newAgentPage } from './browser';
+import { expectToast, expectVisibleText, newAgentPage, waitFor } from './browser';
 import { findChromium, launchChromium } from './chromium';
 import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
@@ -104,6 +105,58 @@ describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, ()
     assert.equal(await rowsOf(page, 'history-list', 'بهار امینی'), 2);
     assert.equal(await rowsOf(page, 'history-list', '۰۹۳۵۷۷۷۸۸۹۹'), 0);
     await shot(page, 'history-search');
+    await page.close();
+  });
+
+  test('a caller with an unknown number is saved to the phone book from the history', async () => {
+    const page = await signedIn();
+    await openTab(page, 'تاریخچه', 'history-list');
+    const save = page.getByRole('button', { name: 'افزودن به مخاطبین' });
+    await save.waitFor();
+    // Only the row of the unknown number offers it; named rows keep their look.
+    assert.equal(await save.count(), 1);
+    await shot(page, 'history-save-offered');
+
+    await save.click();
+    await expectVisibleText(page, 'مخاطب جدید');
+    const name = page.getByPlaceholder('مثلاً مشتری نمونه');
+    assert.equal(await page.getByPlaceholder('09xxxxxxxxx').inputValue(), '09357778899');
+    assert.equal(await name.inputValue(), '');
+    await waitFor('the name field to take the focus', () =>
+      name.evaluate((input) => input === document.activeElement),
+    );
+    await shot(page, 'contact-create-from-history');
+
+    await page.keyboard.type('سارا تهرانی');
+    await page.getByRole('button', { name: 'ذخیره مخاطب' }).click();
+    await expectToast(page, 'مخاطب ذخیره شد.');
+
+    // Back on the history, the service now names the caller: no button any more.
+    await page.getByTestId('history-list').getByText('سارا تهرانی', { exact: true }).waitFor();
+    assert.equal(await save.count(), 0);
+    await openTab(page, 'مخاطبها', 'contacts-list');
+    await contactRow(page, 'سارا تهرانی').waitFor();
+    await page.close();
+  });
+
+  test('a long press on a row copies its number and says so', async () => {
+    const page = await signedIn();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: baseUrl,
+    });
+    await openTab(page, 'مخاطبها', 'contacts-list');
+    const row = contactRow(page, 'یاسر نوری');
+    await row.waitFor();
+
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expectToast(page, 'شماره کپی شد');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '09131234567');
+    // The long press did not also dial.
+    assert.equal(await page.getByTestId('dialer-display').count(), 0);
     await page.close();
   });
 });

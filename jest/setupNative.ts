@@ -48,3 +48,11 @@ jest.mock('@react-native-community/netinfo', () => {
     __listenerCount: () => listeners.size,
   };
 });
+
+// The clipboard takes every text; a test makes a copy fail with
+// `setStringAsync.mockResolvedValueOnce(false)` (as the browser may) or a rejection.
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+  getStringAsync: jest.fn(async () => ''),
+  hasStringAsync: jest.fn(async () => false),
+}));

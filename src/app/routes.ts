@@ -17,7 +17,8 @@ export type AppStackParamList = {
   MainTabs: { tab?: TabKey; destination?: string; logoPress?: number } | undefined;
   Profile: undefined;
   ChangePassword: undefined;
-  ContactCreate: undefined;
+  // `phone`: a number to start from (a caller saved from the history).
+  ContactCreate: { phone?: string } | undefined;
 };
 
 /**

@@ -62,3 +62,16 @@ export function maskPhone(text: string): string {
   if (number.length < NATIONAL_LENGTH) return number;
   return number.slice(0, 4) + 'xxx' + number.slice(7);
 }
+
+/**
+ * The national form without the cut to 11 digits, for numbers that are not
+ * typed but read (a row's number to copy, a number to search in): "0098",
+ * "98" before a full number and a bare ten-digit mobile become the leading "0".
+ */
+export function toNationalNumber(text: string): string {
+  const digits = digitsOnly(text);
+  if (digits.startsWith('0098')) return '0' + digits.slice(4);
+  if (digits.startsWith('98') && digits.length >= 12) return '0' + digits.slice(2);
+  if (digits.startsWith('9') && digits.length === LOCAL_LENGTH) return '0' + digits;
+  return digits;
+}

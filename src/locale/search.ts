@@ -6,6 +6,7 @@
 // keystroke's query once (`prepareQuery`), so the per-item test is one or two
 // `includes` over ready texts.
 import { digitsOnly, toEnglishDigits } from './digits';
+import { toNationalNumber } from './phone';
 
 const LETTER_FOLDS: Readonly<Record<string, string>> = {
   '\u064A': '\u06CC', // Arabic yeh → Persian yeh
@@ -32,17 +33,9 @@ export function foldText(text: string): string {
     .toLowerCase();
 }
 
-/**
- * A number as search compares it: ASCII digits with "+98" / "0098" / "98"
- * (in front of a full number) and a bare ten-digit mobile brought to the
- * leading "0" of the national form. Unlike `normalizePhone` nothing is cut off.
- */
+/** A number as search compares it: ASCII digits in the national form, nothing cut off. */
 export function foldNumber(text: string): string {
-  const digits = digitsOnly(text);
-  if (digits.startsWith('0098')) return '0' + digits.slice(4);
-  if (digits.startsWith('98') && digits.length >= 12) return '0' + digits.slice(2);
-  if (digits.startsWith('9') && digits.length === 10) return '0' + digits;
-  return digits;
+  return toNationalNumber(text);
 }
 
 // Digits with the signs and blanks a written number carries; a query or a label

@@ -6,6 +6,7 @@ import {
   normalizeMobileLocal,
   normalizePhone,
   toFullIranMobile,
+  toNationalNumber,
 } from '../phone';
 
 describe('local mobile rules', () => {
@@ -87,5 +88,22 @@ describe('acceptMobileLocalTyping', () => {
     ['91', '9123456789', '91', 'refused: a full paste into a non-empty field'],
   ])('%p then %p gives %p (%s)', (previous, next, expected) => {
     expect(acceptMobileLocalTyping(previous, next)).toBe(expected);
+  });
+});
+describe('toNationalNumber', () => {
+  test.each<[string, string]>([
+    ['09131234567', '09131234567'],
+    ['۰۹۱۳۱۲۳۴۵۶۷', '09131234567'],
+    ['+98 913 123 4567', '09131234567'],
+    ['00989131234567', '09131234567'],
+    ['9131234567', '09131234567'],
+    ['+98 21 8800 1001', '02188001001'],
+    ['0935-111 2233', '09351112233'],
+    // Read numbers are never cut: a long one keeps every digit.
+    ['021880010011234', '021880010011234'],
+    ['98765', '98765'],
+    ['نامعلوم', ''],
+  ])('%s → %s', (input, national) => {
+    expect(toNationalNumber(input)).toBe(national);
   });
 });

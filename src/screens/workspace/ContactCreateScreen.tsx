@@ -11,10 +11,16 @@ import { useToast } from '../../ui/toast';
 import { useBusyRequest } from '../../ui/useBusyRequest';
 import { PushedScreenFrame } from './PushedScreenFrame';
 
-export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreate'>) {
+export function ContactCreateScreen({ navigation, route }: AppScreenProps<'ContactCreate'>) {
   const { showError, showSuccess } = useToast();
+  // A number handed over (a caller from the history) fills the number field; the
+  // name is then what is left to type, so it takes the focus.
+  const [handedNumber] = useState(() => {
+    const phone = route.params?.phone;
+    return typeof phone === 'string' ? normalizePhone(phone) : '';
+  });
   const [name, setName] = useState('');
-  const [number, setNumber] = useState('');
+  const [number, setNumber] = useState(handedNumber);
   const { busy: saving, mounted, run } = useBusyRequest();
 
   const onSubmit = useCallback(() => {
@@ -53,6 +59,7 @@ export function ContactCreateScreen({ navigation }: AppScreenProps<'ContactCreat
           onChangeText={setName}
           placeholder="مثلاً مشتری نمونه"
           maxLength={120}
+          autoFocus={handedNumber !== ''}
         />
         <TextField
           label="شماره"

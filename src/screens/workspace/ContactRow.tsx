@@ -8,6 +8,7 @@ import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { rowCard, rowSpan } from './cards';
+import { useRowCopy } from './useRowCopy';
 
 const CARD_HEIGHT = 68;
 export const CONTACT_ROW_SPAN = rowSpan(CARD_HEIGHT);
@@ -21,6 +22,7 @@ function ContactRowView({ item, onDial }: ContactRowProps) {
   const { name, phone } = item;
 
   const press = useCallback(() => onDial(digitsOnly(phone)), [phone, onDial]);
+  const copyProps = useRowCopy(phone);
 
   return (
     <Pressable
@@ -28,6 +30,7 @@ function ContactRowView({ item, onDial }: ContactRowProps) {
       onPress={press}
       accessibilityRole="button"
       accessibilityLabel={'تماس با ' + name}
+      {...copyProps}
     >
       <View style={styles.disc}>
         <PhoneIcon size={18} color="#FFFFFF" strokeWidth={2} />

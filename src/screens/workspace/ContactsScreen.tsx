@@ -17,11 +17,9 @@ export type ContactsScreenProps = {
   onCreate: () => void;
 };
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A contact is found by its name and its number. */
-export function contactSearchKey(item: Contact | null | undefined): SearchKey {
-  return buildSearchKey([textOf(item?.name)], [textOf(item?.phone)]);
+export function contactSearchKey(item: Contact): SearchKey {
+  return buildSearchKey([item.name], [item.phone]);
 }
 
 export function ContactsScreen({ onDial, onCreate }: ContactsScreenProps) {

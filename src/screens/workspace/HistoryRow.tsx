@@ -5,10 +5,13 @@ import { nonEmptyText, type HistoryItem } from '../../api/records';
 import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
+import { toNationalNumber } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
+import { PersonPlusIcon } from '../../ui/icons/PersonPlusIcon';
 import { colors, fonts } from '../../ui/theme';
 import { rowCard, rowSpan } from './cards';
+import { useRowCopy } from './useRowCopy';
 
 const CARD_HEIGHT = 72;
 export const HISTORY_ROW_SPAN = rowSpan(CARD_HEIGHT);
@@ -21,9 +24,11 @@ export function dialNumberOf(item: HistoryItem): string | null {
 type HistoryRowProps = {
   item: HistoryItem;
   onDial: (digits: string) => void;
+  /** Opens the new-contact screen with this number (national form). */
+  onSave?: (number: string) => void;
 };
 
-function HistoryRowView({ item: row, onDial }: HistoryRowProps) {
+function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
   const instant = readInstant(row.created_at);
   const date = formatJalaliDate(instant);
   const time = Number.isFinite(instant) ? formatJalaliTime(instant) : '';
@@ -44,6 +49,12 @@ function HistoryRowView({ item: row, onDial }: HistoryRowProps) {
   const press = useCallback(() => {
     if (dialNumber !== null) onDial(digitsOnly(dialNumber));
   }, [dialNumber, onDial]);
+  const copyProps = useRowCopy(dialNumber);
+
+  // A party shown as a number may be saved; the service names parties that are contacts.
+  const national = dialNumber === null ? '' : toNationalNumber(dialNumber);
+  const offerSave = onSave !== undefined && national !== '' && row.peer_is_phone !== false;
+  const save = useCallback(() => onSave?.(national), [onSave, national]);
 
   const content = (
     <>
@@ -76,21 +87,58 @@ function HistoryRowView({ item: row, onDial }: HistoryRowProps) {
     </>
   );
 
-  if (dialNumber === null) {
-    return <View style={[styles.card, ltrLayout, styles.inert]}>{content}</View>;
-  }
+  // The save button is the pressable area's sibling in the card, never inside it.
   return (
-    <Pressable style={[styles.card, ltrLayout]} onPress={press} accessibilityRole="button">
-      {content}
-    </Pressable>
+    <View style={[styles.card, ltrLayout, dialNumber === null && styles.inert]}>
+      {offerSave ? (
+        <Pressable
+          style={styles.save}
+          onPress={save}
+          accessibilityRole="button"
+          accessibilityLabel="افزودن به مخاطبین"
+        >
+          <PersonPlusIcon size={20} color={colors.primaryDeep} />
+        </Pressable>
+      ) : null}
+      {dialNumber === null ? (
+        <View style={[styles.area, ltrLayout]}>{content}</View>
+      ) : (
+        <Pressable
+          style={[styles.area, ltrLayout]}
+          onPress={press}
+          accessibilityRole="button"
+          {...copyProps}
+        >
+          {content}
+        </Pressable>
+      )}
+    </View>
   );
 }
 
 export const HistoryRow = memo(HistoryRowView);
 
 const styles = StyleSheet.create({
-  card: rowCard(CARD_HEIGHT),
+  // The card frames; the pressable area inside it fills the height and carries the padding.
+  card: { ...rowCard(CARD_HEIGHT), gap: 0, paddingHorizontal: 0 },
+  area: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+  },
   inert: { opacity: 0.95 },
+  save: {
+    width: 40,
+    height: 40,
+    marginLeft: 8,
+    borderRadius: 12,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   timeColumn: { alignItems: 'flex-start', minWidth: 72 },
   date: {
     fontFamily: fonts.medium,

@@ -10,19 +10,19 @@ const loadHistory = async () => readHistoryItems(await fetchHistory());
 
 export type HistoryScreenProps = {
   onDial: (digits: string) => void;
+  /** Opens the new-contact screen with a caller's number. */
+  onSaveNumber?: (number: string) => void;
 };
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A call is found by its party's label, and by its numbers: dialled, destination, a phone-like label. */
-export function historySearchKey(item: HistoryItem | null | undefined): SearchKey {
-  const label = textOf(item?.peer_label);
-  const numbers = [textOf(item?.dial_number), textOf(item?.dst_number)];
+export function historySearchKey(item: HistoryItem): SearchKey {
+  const label = item.peer_label ?? '';
+  const numbers = [item.dial_number ?? '', item.dst_number ?? ''];
   if (isPhoneLike(label)) numbers.push(label);
   return buildSearchKey([label], numbers);
 }
 
-export function HistoryScreen({ onDial }: HistoryScreenProps) {
+export function HistoryScreen({ onDial, onSaveNumber }: HistoryScreenProps) {
   const { operator } = useAuth();
   const load = useListLoad(loadHistory, operator?.id ?? 0);
   return (
@@ -34,6 +34,7 @@ export function HistoryScreen({ onDial }: HistoryScreenProps) {
       rowSpan={HISTORY_ROW_SPAN}
       Row={HistoryRow}
       onDial={onDial}
+      onSave={onSaveNumber}
       emptyTitle="هنوز تماسی ثبت نشده"
       emptyMessage="برای این خط هنوز تماسی ثبت نشده است."
       searchKeyOf={historySearchKey}

@@ -27,7 +27,11 @@ function rowKey(item: Keyed, index: number): string {
   return item.id === undefined ? `#${index}` : String(item.id);
 }
 
-export type RowProps<T> = { item: T; onDial: (digits: string) => void };
+export type RowProps<T> = {
+  item: T;
+  onDial: (digits: string) => void;
+  onSave?: (number: string) => void;
+};
 
 export type ListBodyProps<T extends Keyed> = {
   load: ListLoad<T>;
@@ -39,6 +43,8 @@ export type ListBodyProps<T extends Keyed> = {
   rowSpan: number;
   Row: ComponentType<RowProps<T>>;
   onDial: (digits: string) => void;
+  /** Given to rows that offer to save their number as a contact. */
+  onSave?: (number: string) => void;
   emptyTitle: string;
   emptyMessage: string;
   /** What search finds an item by; called once per item and load. */
@@ -62,6 +68,7 @@ export function ListBody<T extends Keyed>({
   rowSpan,
   Row,
   onDial,
+  onSave,
   emptyTitle,
   emptyMessage,
   searchKeyOf,
@@ -77,15 +84,17 @@ export function ListBody<T extends Keyed>({
   const shown = useMemo(() => filterByQuery(items, keys, query), [items, keys, query]);
 
   // Rows keep one callback for the life of the body, whatever the parent passes.
-  const onDialRef = useRef(onDial);
+  const callbacks = useRef({ onDial, onSave });
   useLayoutEffect(() => {
-    onDialRef.current = onDial;
+    callbacks.current = { onDial, onSave };
   });
-  const dial = useCallback((digits: string) => onDialRef.current(digits), []);
+  const dial = useCallback((digits: string) => callbacks.current.onDial(digits), []);
+  const canSave = onSave !== undefined;
+  const save = useCallback((number: string) => callbacks.current.onSave?.(number), []);
 
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <Row item={item} onDial={dial} />,
-    [Row, dial],
+    ({ item }) => <Row item={item} onDial={dial} onSave={canSave ? save : undefined} />,
+    [Row, dial, canSave, save],
   );
   const layout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({

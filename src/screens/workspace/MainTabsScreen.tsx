@@ -49,6 +49,10 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
 
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const openContactCreate = useCallback(() => navigation.navigate('ContactCreate'), [navigation]);
+  const saveNumber = useCallback(
+    (phone: string) => navigation.navigate('ContactCreate', { phone }),
+    [navigation],
+  );
   const showDialer = useCallback(() => setActiveTab('Dialer'), []);
   const dial = useCallback((digits: string) => {
     setPendingDestination(digits);
@@ -58,7 +62,7 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
   const operatorId = operator?.id ?? 0;
   let body;
   if (activeTab === 'History') {
-    body = <HistoryScreen key={`history-${operatorId}`} onDial={dial} />;
+    body = <HistoryScreen key={`history-${operatorId}`} onDial={dial} onSaveNumber={saveNumber} />;
   } else if (activeTab === 'Contacts') {
     body = (
       <ContactsScreen key={`contacts-${operatorId}`} onDial={dial} onCreate={openContactCreate} />

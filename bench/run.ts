@@ -13,6 +13,7 @@ import { CALENDAR_FIGURE, calendarFigure } from './calendar';
 import { exportProject, hermesBytes, webFirstGzipBytes, webGzipBytes } from './exports';
 import { formatTable, judge, markdownTable, type Figure, type Target } from './figures';
 import { ROOT } from './paths';
+import { SEARCH_FIGURE, SEARCH_KEYS_FIGURE, searchFigures } from './search';
 import { SERVICE_FIGURE, serviceFigure } from './service';
 import { measureStartup } from './startup';
 
@@ -244,6 +245,16 @@ async function jestFigures(work: string): Promise<Figure[]> {
   ];
 }
 
+/** Both search rows come from one measurement; a failure fails both. */
+async function searchRows(): Promise<[Figure, Figure]> {
+  let rows: [Figure, Figure] | undefined;
+  const first = await attempt(SEARCH_FIGURE, () => {
+    rows = searchFigures();
+    return rows[0];
+  });
+  return rows ?? [first, { ...SEARCH_KEYS_FIGURE, error: first.error }];
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
@@ -254,9 +265,20 @@ async function main(): Promise<void> {
     const startup = await startupFigure(bundles.exports);
     const jest = await jestFigures(work);
     const calendar = await attempt(CALENDAR_FIGURE, calendarFigure);
+    const [search, searchKeys] = await searchRows();
     const service = await attempt(SERVICE_FIGURE, serviceFigure);
 
-    const judged = [web, webFirst, android, startup, ...jest, calendar, service].map(judge);
+    const judged = [
+      web,
+      webFirst,
+      android,
+      startup,
+      ...jest,
+      calendar,
+      search,
+      searchKeys,
+      service,
+    ].map(judge);
     console.log(`\n${formatTable(judged)}\n`);
     const results = {
       generatedAt: new Date().toISOString(),

@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import apiAddress from '../scripts/apiAddress.cjs';
 import { WEB_EXPORT_FLAGS } from '../scripts/webExport.mjs';
 import { ROOT } from './paths';
 
@@ -15,7 +16,10 @@ export type Platform = 'web' | 'android';
  * settings); the blank baseline and every Android export with Expo's defaults.
  */
 export function exportProject(projectDir: string, platform: Platform, outDir: string): void {
-  const settings = projectDir === ROOT && platform === 'web' ? WEB_EXPORT_FLAGS : {};
+  const ours = projectDir === ROOT;
+  const settings = ours && platform === 'web' ? WEB_EXPORT_FLAGS : {};
+  // A release export of the app needs its service address; the benchmarks never sign in.
+  const address = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api';
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
@@ -29,7 +33,13 @@ export function exportProject(projectDir: string, platform: Platform, outDir: st
     ],
     {
       cwd: projectDir,
-      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        ...settings,
+        ...(ours ? { EXPO_PUBLIC_API_BASE_URL: address } : {}),
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+      },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     },
@@ -38,6 +48,7 @@ export function exportProject(projectDir: string, platform: Platform, outDir: st
     const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
     throw new Error(`${platform} export of ${projectDir} failed:\n${tail}`);
   }
+  if (ours) apiAddress.assertBundleAddress(outDir, address);
 }
 
 function bundleFiles(outDir: string, platform: Platform): string[] {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import apiAddress from '../scripts/apiAddress.cjs';
 import { exportWeb } from '../scripts/webExport.mjs';
 
 export const ROOT = resolve(__dirname, '..');
@@ -23,10 +24,12 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Builds the web export against the given API base URL into its own folder. */
+/**
+ * Builds the web export against the given API base URL into its own folder, on
+ * Metro's shared cache as any build, and checks the bundle holds that URL.
+ */
 export function buildWeb(apiBaseUrl: string, outDir: string): void {
   const result = exportWeb(outDir, apiBaseUrl, {
-    args: ['--clear'],
     cwd: ROOT,
     env: { NODE_ENV: 'production' },
     encoding: 'utf8',
@@ -34,6 +37,7 @@ export function buildWeb(apiBaseUrl: string, outDir: string): void {
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  apiAddress.assertBundleAddress(outDir, apiBaseUrl);
 }
 
 export type RunningService = {

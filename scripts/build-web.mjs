@@ -1,15 +1,37 @@
 #!/usr/bin/env node
-// `npm run build:web`: the web export, with the service address compiled in.
+// `npm run build:web [-- --output-dir DIR]`: the web export, with the service
+// address of this run compiled in and checked in the bundle afterwards.
+import apiAddress from './apiAddress.cjs';
 import { exportWeb } from './webExport.mjs';
 
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
+const { assertBundleAddress, requireApiAddress } = apiAddress;
 
-export function buildWeb(
-  apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? DEFAULT_API_BASE_URL,
-) {
+/** Exports into `outDir` against `apiBaseUrl`; exits the process when either step fails. */
+export function buildWeb(apiBaseUrl, outDir = 'dist') {
   console.log(`building the web app against ${apiBaseUrl}`);
-  const result = exportWeb('dist', apiBaseUrl, { stdio: 'inherit' });
+  const result = exportWeb(outDir, apiBaseUrl, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  try {
+    assertBundleAddress(outDir, apiBaseUrl);
+  } catch (error) {
+    console.error(`build:web: ${error.message}`);
+    process.exit(1);
+  }
+  console.log(`${outDir} talks to ${apiBaseUrl}`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildWeb();
+function outputDir(args) {
+  const at = args.indexOf('--output-dir');
+  return at >= 0 && args[at + 1] ? args[at + 1] : 'dist';
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  let address;
+  try {
+    address = requireApiAddress(process.env, 'npm run build:web');
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  buildWeb(address, outputDir(process.argv.slice(2)));
+}

@@ -169,3 +169,6 @@ write('icon.png', 1024, 1024, centred(1024, 560, SOFT_GROUND));
 // The launcher may crop the foreground to a circle of 61% of its width: stay inside it.
 write('adaptive-icon.png', 1024, 1024, centred(1024, 440, null));
 write('favicon.png', 48, 48, centred(48, 40, null));
+// The splash: the mark alone on the theme's background, drawn by the splash screen
+// at a fixed width; Android 12 shows it inside a circle, so it keeps a margin.
+write('splash-icon.png', 1024, 1024, centred(1024, 600, null));

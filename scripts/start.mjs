@@ -7,6 +7,9 @@ import { createInterface } from 'node:readline';
 
 const servicePort = Number(process.env.AGENT_SERVICE_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
+// With expo-dev-client installed, `expo start` serves development builds only unless
+// told otherwise: Expo Go by default, a development build with `npm start -- --dev-client`.
+const devClient = process.argv.includes('--dev-client');
 
 function lanAddress() {
   for (const entries of Object.values(networkInterfaces())) {
@@ -79,17 +82,22 @@ run('service', 'npx', ['tsx', 'server/main.ts'], {
       .join(','),
 });
 
-run('expo', 'npx', ['expo', 'start', '--web', '--port', String(webPort)], {
-  EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  BROWSER: 'none',
-});
+run(
+  'expo',
+  'npx',
+  ['expo', 'start', '--web', devClient ? '--dev-client' : '--go', '--port', String(webPort)],
+  {
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BROWSER: 'none',
+  },
+);
 
 console.log(`
 Quorvel Agent (development)
   web app:          http://localhost:${webPort}
-  on a phone:       ${lan ? `exp://${lan}:${webPort} (Expo Go or a development build on the same network)` : 'no network address found'}
+  on a phone:       ${lan ? `exp://${lan}:${webPort} (${devClient ? 'the development build' : 'Expo Go'} on the same network)` : 'no network address found'}
   agent service:    ${apiBaseUrl}
   demo agents:      09121234567 (password 246810, two lines)
                     09351234567 (no password: sign in with a code)

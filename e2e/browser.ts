@@ -1,12 +1,18 @@
 // Small helpers for walking the web build as an agent would: find controls by
 // their roles, labels and visible Persian texts, and wait for what should appear.
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ROOT } from './harness';
 
-export const SCREENSHOT_DIR = join(ROOT, 'docs', 'screenshots');
+// The README's pictures change only on `npm run screenshots`: a test run keeps its
+// pictures in the temporary folder, so it leaves the working tree as it found it.
+export const SCREENSHOT_DIR =
+  process.env.UPDATE_SCREENSHOTS === '1'
+    ? join(ROOT, 'docs', 'screenshots')
+    : join(tmpdir(), 'quorvel-screenshots');
 
 const RLM = /\u200f/g;
 

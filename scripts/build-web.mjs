@@ -20,7 +20,8 @@ export function buildWeb(apiBaseUrl, outDir = 'dist') {
   console.log(`${outDir} talks to ${apiBaseUrl}`);
 }
 
-function outputDir(args) {
+/** The folder named by `--output-dir DIR` in `args`, else `dist`. */
+export function outputDir(args) {
   const at = args.indexOf('--output-dir');
   return at >= 0 && args[at + 1] ? args[at + 1] : 'dist';
 }

@@ -117,7 +117,7 @@ export function writeBaselineApp(): string {
     ['adaptive-icon.png', 'adaptive-icon.png'],
     ['favicon.png', 'favicon.png'],
   ]) {
-    copyFileSync(join(ROOT, 'src', 'assets', 'images', from), join(BASELINE_DIR, 'assets', to));
+    copyFileSync(join(ROOT, 'src', 'assets', 'images', from!), join(BASELINE_DIR, 'assets', to!));
   }
   symlinkSync(join(ROOT, 'node_modules'), join(BASELINE_DIR, 'node_modules'), 'dir');
   return BASELINE_DIR;

@@ -18,14 +18,14 @@ const PERSIAN = ['۰', '۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹'];
 // and the comparison is of the calendar arithmetic.
 const TWO_DIGITS = Array.from(
   { length: 100 },
-  (_, n) => PERSIAN[Math.floor(n / 10)] + PERSIAN[n % 10],
+  (_, n) => PERSIAN[Math.floor(n / 10)]! + PERSIAN[n % 10]!,
 );
 
 function persianYear(year: number): string {
   if (year >= 1000 && year <= 9999) {
-    return TWO_DIGITS[Math.floor(year / 100)] + TWO_DIGITS[year % 100];
+    return TWO_DIGITS[Math.floor(year / 100)]! + TWO_DIGITS[year % 100]!;
   }
-  return String(year).replace(/[0-9]/g, (d) => PERSIAN[Number(d)]);
+  return String(year).replace(/[0-9]/g, (d) => PERSIAN[Number(d)] ?? d);
 }
 
 export function formatWithJalaaliJs(ms: number): string {

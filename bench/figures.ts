@@ -89,10 +89,10 @@ export function tableRows(judged: readonly Judged[]): string[][] {
 /** A plain-text table for the terminal. */
 export function formatTable(judged: readonly Judged[]): string {
   const rows = [HEADINGS, ...tableRows(judged)];
-  const widths = HEADINGS.map((_, c) => Math.max(...rows.map((row) => row[c].length)));
-  const line = (row: string[]) => row.map((cell, c) => cell.padEnd(widths[c])).join('  ');
+  const widths = HEADINGS.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
+  const line = (row: string[]) => row.map((cell, c) => cell.padEnd(widths[c]!)).join('  ');
   return [
-    line(rows[0]),
+    line(rows[0]!),
     widths.map((w) => '-'.repeat(w)).join('  '),
     ...rows.slice(1).map(line),
   ].join('\n');
@@ -112,5 +112,5 @@ export function median(values: readonly number[]): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }

@@ -40,7 +40,7 @@ async function attempt(figure: Figure, measure: () => Promise<Figure> | Figure):
     process.stdout.write('failed\n');
     const message = error instanceof Error ? error.message : String(error);
     console.error(message);
-    return { ...figure, error: message.split('\n')[0].slice(0, 120) };
+    return { ...figure, error: message.split('\n')[0]!.slice(0, 120) };
   }
 }
 
@@ -51,7 +51,10 @@ type Exports = {
   baselineAndroid: string;
 };
 
-function bundleFigures(work: string): { figures: Promise<Figure>[]; exports: Exports } {
+function bundleFigures(work: string): {
+  figures: [Promise<Figure>, Promise<Figure>, Promise<Figure>];
+  exports: Exports;
+} {
   const exports: Exports = {
     oursWeb: join(work, 'ours-web'),
     baselineWeb: join(BASELINE_DIR, 'dist-web'),

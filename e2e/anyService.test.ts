@@ -257,8 +257,8 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
       ['the status', LONG_LATIN],
       ['the peer', toPersianDigits(LONG_DIGITS)],
     ]) {
-      const box = await boxOf(row.getByText(text, { exact: true }));
-      assertInside(box, card, what);
+      const box = await boxOf(row.getByText(text!, { exact: true }));
+      assertInside(box, card, what!);
       assert.ok(!overlaps(box, date), `${what} runs over the date`);
     }
     await page.waitForTimeout(400);

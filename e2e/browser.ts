@@ -62,7 +62,7 @@ const TOAST_GLYPHS = new Set(['!', '✓', 'i']);
 /** The toast's message, without the icon glyph that the card shows before it. */
 async function toastMessage(alert: Locator): Promise<string> {
   const lines = (await plainText(alert)).split('\n');
-  if (lines.length > 1 && TOAST_GLYPHS.has(lines[0].trim())) lines.shift();
+  if (lines.length > 1 && TOAST_GLYPHS.has(lines[0]!.trim())) lines.shift();
   return lines.join('\n').trim();
 }
 

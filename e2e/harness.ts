@@ -113,7 +113,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           .slice(after)
           .reverse()
           .find((line) => line.startsWith(`OTP ${phone} `));
-        if (hit) return hit.split(' ')[2];
+        const code = hit?.split(' ')[2];
+        if (code !== undefined) return code;
         if (Date.now() > until) throw new Error(`no code for ${phone}`);
         await Promise.race([nextLine(), new Promise((r) => setTimeout(r, 200))]);
       }

@@ -312,7 +312,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
       Boolean(request.headers()['authorization']),
     );
     await page.getByRole('button', { name: 'تاریخچه' }).click();
-    const token = (await tokenSeen).headers()['authorization'].replace(/^Bearer /, '');
+    const token = (await tokenSeen).headers()['authorization']!.replace(/^Bearer /, '');
     await expectVisibleText(page, 'هنوز تماسی ثبت نشده');
 
     // The service ends the session behind the app's back.
@@ -341,8 +341,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     const asked: Record<string, number> = { ToastBanner: 0, WebSignedInStacks: 0 };
     // The first fetch of each chunk is lost, as on a mobile network that drops for a moment.
     await page.route(/\/(ToastBanner|WebSignedInStacks)-[0-9a-f]+\.js$/, (route) => {
-      const chunk = /(ToastBanner|WebSignedInStacks)-/.exec(route.request().url())![1];
-      asked[chunk] += 1;
+      const chunk = /(ToastBanner|WebSignedInStacks)-/.exec(route.request().url())![1]!;
+      asked[chunk] = (asked[chunk] ?? 0) + 1;
       return asked[chunk] === 1 ? route.abort('internetdisconnected') : route.continue();
     });
     await page.goto('/');

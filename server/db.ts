@@ -176,8 +176,9 @@ function migrate(db: Database.Database): void {
     );
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
+    const migration = MIGRATIONS[version] ?? '';
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      db.exec(migration);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -146,7 +146,7 @@ export function defaultAllowedHosts(bindHost: string): string[] {
 export function hostNameOf(header: string): string | null {
   const value = header.trim().toLowerCase();
   const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::[0-9]{1,5})?$/.exec(value);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /**

@@ -21,7 +21,7 @@ export const CONTACT_NAME_MAX = 120;
  */
 export function isTrivialPassword(password: string, mobile: string): boolean {
   const digits = [...password].map(Number);
-  const steps = new Set(digits.slice(1).map((digit, i) => digit - digits[i]));
+  const steps = new Set(digits.slice(1).map((digit, i) => digit - (digits[i] ?? digit)));
   if (steps.size <= 1 && [...steps].every((step) => Math.abs(step) <= 1)) return true;
   return mobile.includes(password) || `98${mobile.slice(1)}`.includes(password);
 }
@@ -42,7 +42,7 @@ const LAST_YEAR = 1499;
 /** "YYYY/MM/DD" naming a day that exists in the Jalali calendar. */
 export function isRealJalaliDate(text: string): boolean {
   if (!matches(JALALI_DATE_PATTERN, text)) return false;
-  const [year, month, day] = text.split('/').map(Number);
+  const [year = 0, month = 0, day = 0] = text.split('/').map(Number);
   if (year < FIRST_YEAR || year > LAST_YEAR || month < 1 || month > 12) return false;
   return day >= 1 && day <= daysInJalaliMonth(year, month);
 }

@@ -65,8 +65,8 @@ const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 
 /** A cost scrypt accepts: N a power of two from 2^10 to 2^20, r from 1 to 32, p from 1 to 16. */
-export function isUsableCost(cost: PasswordCost): boolean {
-  const { N, r, p } = cost;
+export function isUsableCost(cost: Partial<PasswordCost>): cost is PasswordCost {
+  const { N = Number.NaN, r = Number.NaN, p = Number.NaN } = cost;
   return (
     [N, r, p].every(Number.isSafeInteger) &&
     N >= 1024 &&
@@ -123,8 +123,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const cost = costOf(stored);
   if (!cost) return false;
   const parts = stored.split('$');
-  const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
+  const salt = Buffer.from(parts[4] ?? '', 'base64url');
+  const expected = Buffer.from(parts[5] ?? '', 'base64url');
   if (expected.length === 0) return false;
   const actual = await derive(password, salt, expected.length, {
     ...cost,

@@ -311,7 +311,7 @@ export async function loadSeed(
         name: agent.name ?? null,
         national_code: agent.national_code ?? null,
         birth_date_jalali: agent.birth_date_jalali ?? null,
-        password_hash: hashes[i],
+        password_hash: hashes[i] ?? null,
       });
       agent.lines.forEach((line, position) => {
         store.insertOperator({

@@ -38,7 +38,7 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
   if (!header || !header.trim()) throw new ServiceError(401, SIGN_IN_FIRST);
   const match = BEARER.exec(header.trim());
   if (!match) throw new ServiceError(401, SESSION_ENDED);
-  const session = ctx.store.sessionByTokenHash(hashToken(match[1]));
+  const session = ctx.store.sessionByTokenHash(hashToken(match[1] ?? ''));
   if (!session || session.revoked_at !== null || session.expires_at <= ctx.now()) {
     throw new ServiceError(401, SESSION_ENDED);
   }

@@ -91,13 +91,13 @@ test('the first history row shows as fast for a long list as for a short one', a
   };
   render(<Frame />);
   for (let i = 0; i < WARM_UP; i += 1) {
-    await firstRowTime(lists[SHORT]);
-    await firstRowTime(lists[LONG]);
+    await firstRowTime(lists[SHORT]!);
+    await firstRowTime(lists[LONG]!);
   }
   const times: Record<number, number[]> = { [LONG]: [], [SHORT]: [] };
   for (let i = 0; i < SAMPLES; i += 1) {
     const order = i % 2 ? [LONG, SHORT] : [SHORT, LONG];
-    for (const size of order) times[size].push(await firstRowTime(lists[size]));
+    for (const size of order) times[size]!.push(await firstRowTime(lists[size]!));
   }
   // Only a window of rows may be drawn, whatever the length.
   const drawnRows = screen.queryAllByText(/^(پاسخ داده شد|ناموفق)$/).length;
@@ -105,8 +105,8 @@ test('the first history row shows as fast for a long list as for a short one', a
   writeMeasurement('history', {
     longItems: LONG,
     shortItems: SHORT,
-    longMs: median(times[LONG]),
-    shortMs: median(times[SHORT]),
+    longMs: median(times[LONG]!),
+    shortMs: median(times[SHORT]!),
     samples: times,
     rowsDrawnForLongList: drawnRows,
   });

@@ -87,7 +87,7 @@ test('apiGet costs little more than the bare fetch and parse', async () => {
       core.push(await timeRound(viaCore, ROUND));
       bare.push(await timeRound(viaFetch, ROUND));
     }
-    ratios.push(core[round] / bare[round]);
+    ratios.push(core[round]! / bare[round]!);
   }
   writeMeasurement('requestCore', {
     requestsEach: REQUESTS,

@@ -79,10 +79,10 @@ describe('signing in with a password', () => {
     );
     for (const reply of replies) {
       expect(reply.status).toBe(401);
-      expect(reply.body).toEqual(replies[0].body);
+      expect(reply.body).toEqual(replies[0]!.body);
     }
-    expect(replies[0].body).toMatchObject({ status: 'error', data: null, errors: null });
-    expect(replies[0].body.message).toMatch(/[\u0600-\u06FF]/);
+    expect(replies[0]!.body).toMatchObject({ status: 'error', data: null, errors: null });
+    expect(replies[0]!.body.message).toMatch(/[\u0600-\u06FF]/);
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('signing in with a password', () => {
       expect(texts).toHaveLength(1);
       expect(texts[0]).toMatch(/[\u0600-\u06FF]/);
     }
-    expect(reply.body.message).toBe(errors[fields[0]][0]);
+    expect(reply.body.message).toBe(errors[fields[0]!]![0]);
   });
 });
 

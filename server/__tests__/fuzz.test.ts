@@ -60,7 +60,7 @@ describe('generated requests across every path', () => {
       method: 'POST',
       path: '/agent/auth/login',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: holders[1].mobile, password: STRESS_PASSWORD }),
+      body: JSON.stringify({ phone: holders[1]!.mobile, password: STRESS_PASSWORD }),
     });
     expect(login.status).toBe(200);
   });
@@ -142,7 +142,7 @@ describe('the oracle the generated requests are judged by', () => {
       true,
     ],
   ])('calls %s %s', (_label, route, body, contentType, expected) => {
-    expect(breaks(ROUTES[route], body, contentType)).toBe(expected);
+    expect(breaks(ROUTES[route]!, body, contentType)).toBe(expected);
   });
 
   const exact = (overrides: Partial<Extract<FuzzCase, { transport: 'http' }>>): FuzzCase => ({

@@ -205,7 +205,7 @@ describe('failures from one client address', () => {
 
   it('are limited across numbers within the hour, and only for that address', async () => {
     for (const phone of numbers.slice(0, 5)) expect((await wrongPassword(phone)).status).toBe(401);
-    const refused = await wrongPassword(numbers[5]);
+    const refused = await wrongPassword(numbers[5]!);
     expect(refused.status).toBe(429);
     expect(refused.body.message).toBe('تعداد تلاش‌ها زیاد است. ۶۰ دقیقه دیگر دوباره تلاش کنید.');
     expect(retryIn(refused)).toBe(3600);
@@ -213,10 +213,10 @@ describe('failures from one client address', () => {
     const right = { phone: AGENT_A, password: PASSWORD_A };
     expect((await test.callFrom('127.0.0.1', 'POST', '/agent/auth/login', right)).status).toBe(429);
     expect((await test.callFrom('127.0.0.2', 'POST', '/agent/auth/login', right)).status).toBe(200);
-    expect((await wrongPassword(numbers[6], '127.0.0.2')).status).toBe(401);
+    expect((await wrongPassword(numbers[6]!, '127.0.0.2')).status).toBe(401);
 
     test.clock.advance(60 * MINUTE);
-    expect((await wrongPassword(numbers[7])).status).toBe(401);
+    expect((await wrongPassword(numbers[7]!)).status).toBe(401);
   });
 
   it('count per factor: a spent password allowance leaves codes alone', async () => {
@@ -234,7 +234,7 @@ describe('failures from one client address', () => {
       await test.signIn();
     }
     for (const phone of numbers.slice(0, 5)) expect((await wrongPassword(phone)).status).toBe(401);
-    expect((await wrongPassword(numbers[5])).status).toBe(429);
+    expect((await wrongPassword(numbers[5]!)).status).toBe(429);
   });
 });
 

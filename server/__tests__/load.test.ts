@@ -67,11 +67,11 @@ describe('a write acknowledged just before a SIGKILL', () => {
   beforeAll(async () => {
     const sub = mkdtempSync(join(dir, 'kill-'));
     dbPath = join(sub, 'agent-service.sqlite');
-    const seedPath = writeSeed(join(sub, 'seed.json'), stressSeed([agent, other]));
+    const seedPath = writeSeed(join(sub, 'seed.json'), stressSeed([agent!, other!]));
     service = await startChildService({ dbPath, seedPath });
     client = createClient(service.url);
 
-    state.token = await signIn(agent.mobile);
+    state.token = await signIn(agent!.mobile);
     data(
       await call('POST', '/agent/contacts', state.token, {
         name: 'کشته‌نشده',
@@ -80,7 +80,7 @@ describe('a write acknowledged just before a SIGKILL', () => {
     );
     data(await call('POST', '/agent/calls', state.token, { destination: '09127770002' }));
     const switched = data<{ token: string }>(
-      await call('POST', '/agent/lines/switch', state.token, { operator_id: agent.lines[1] }),
+      await call('POST', '/agent/lines/switch', state.token, { operator_id: agent!.lines[1] }),
     );
     state.switched = switched.token;
     data(
@@ -89,14 +89,14 @@ describe('a write acknowledged just before a SIGKILL', () => {
         birth_date_jalali: STRESS_BIRTH_DATE,
       }),
     );
-    state.otherToken = await signIn(other.mobile);
+    state.otherToken = await signIn(other!.mobile);
     data(
       await call('PUT', '/agent/profile/password', state.otherToken, {
         password: '7652431',
         password_confirmation: '7652431',
       }),
     );
-    state.signedOut = await signIn(agent.mobile);
+    state.signedOut = await signIn(agent!.mobile);
     // The last acknowledged write, and the kill right behind it.
     data(await call('POST', '/agent/auth/logout', state.signedOut));
     await service.kill('SIGKILL');
@@ -130,7 +130,7 @@ describe('a write acknowledged just before a SIGKILL', () => {
         const me = data<{ operator: { id: number }; needs_identity: boolean }>(
           await call('GET', '/agent/me', state.switched),
         );
-        expect(me).toMatchObject({ operator: { id: agent.lines[1] }, needs_identity: false });
+        expect(me).toMatchObject({ operator: { id: agent!.lines[1] }, needs_identity: false });
       },
     ],
     [
@@ -139,12 +139,12 @@ describe('a write acknowledged just before a SIGKILL', () => {
         expect(
           (
             await call('POST', '/agent/auth/login', undefined, {
-              phone: other.mobile,
+              phone: other!.mobile,
               password: STRESS_PASSWORD,
             })
           ).status,
         ).toBe(401);
-        expect(await signIn(other.mobile, '7652431')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        expect(await signIn(other!.mobile, '7652431')).toMatch(/^[A-Za-z0-9_-]{43}$/);
       },
     ],
     [

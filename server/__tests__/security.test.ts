@@ -54,35 +54,35 @@ describe('a full walk through the service run as its own process', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'agent-security-'));
     dbPath = join(dir, 'agent-service.sqlite');
-    const seedPath = writeSeed(join(dir, 'seed.json'), stressSeed([agent, twin]));
+    const seedPath = writeSeed(join(dir, 'seed.json'), stressSeed([agent!, twin!]));
     service = await startChildService({ dbPath, seedPath });
     client = createClient(service.url);
 
     await call('POST', '/agent/auth/login', undefined, {
-      phone: agent.mobile,
+      phone: agent!.mobile,
       password: WRONG_PASSWORD,
     });
     const first = token(
       await call('POST', '/agent/auth/login', undefined, {
-        phone: agent.mobile,
+        phone: agent!.mobile,
         password: STRESS_PASSWORD,
       }),
     );
-    await call('POST', '/agent/auth/otp/send', undefined, { phone: agent.mobile });
+    await call('POST', '/agent/auth/otp/send', undefined, { phone: agent!.mobile });
     await call('POST', '/agent/auth/otp/send', undefined, { phone: UNKNOWN });
-    const code = await service.takeCode(agent.mobile);
+    const code = await service.takeCode(agent!.mobile);
     const wrongCode = code === '0000' ? '9999' : '0000';
     codes.push(code, wrongCode);
     await call('POST', '/agent/auth/otp/verify', undefined, {
-      phone: agent.mobile,
+      phone: agent!.mobile,
       code: wrongCode,
     });
     await call('POST', '/agent/auth/otp/verify', undefined, { phone: UNKNOWN, code });
-    token(await call('POST', '/agent/auth/otp/verify', undefined, { phone: agent.mobile, code }));
+    token(await call('POST', '/agent/auth/otp/verify', undefined, { phone: agent!.mobile, code }));
 
     await call('GET', '/agent/me', first);
     const second = token(
-      await call('POST', '/agent/lines/switch', first, { operator_id: agent.lines[1] }),
+      await call('POST', '/agent/lines/switch', first, { operator_id: agent!.lines[1] }),
     );
     await call('POST', '/agent/identity', second, {
       national_code: '0000000000',
@@ -106,7 +106,7 @@ describe('a full walk through the service run as its own process', () => {
     });
     const third = token(
       await call('POST', '/agent/auth/login', undefined, {
-        phone: agent.mobile,
+        phone: agent!.mobile,
         password: NEW_PASSWORD,
       }),
     );
@@ -152,7 +152,7 @@ describe('a full walk through the service run as its own process', () => {
   it('writes the listening line and one code line, for the agent only, and nothing on stderr', () => {
     expect(stdout.trimEnd().split('\n')).toEqual([
       `agent service listening on ${service.url}`,
-      `OTP ${agent.mobile} ${codes[0]}`,
+      `OTP ${agent!.mobile} ${codes[0]}`,
     ]);
     expect(stderr).toBe('');
   });
@@ -161,7 +161,7 @@ describe('a full walk through the service run as its own process', () => {
     const rest = stdout.replace(/^OTP .*$/gm, '') + stderr;
     expect(tokens).toHaveLength(4);
     for (const [kind, value] of secrets())
-      expect([kind, occurs(rest, value)]).toEqual([kind, false]);
+      expect([kind, occurs(rest, value!)]).toEqual([kind, false]);
   });
 
   function tableCells(): { at: string; value: unknown }[] {
@@ -192,7 +192,7 @@ describe('a full walk through the service run as its own process', () => {
     for (const [kind, value] of secrets()) {
       const hits = cells.filter((cell) =>
         typeof cell.value === 'string' || Buffer.isBuffer(cell.value)
-          ? occurs(String(cell.value), value)
+          ? occurs(String(cell.value), value!)
           : String(cell.value) === value,
       );
       expect([kind, hits.map((hit) => hit.at)]).toEqual([kind, []]);
@@ -200,7 +200,7 @@ describe('a full walk through the service run as its own process', () => {
     const files = readdirSync(dir).filter((name) => name.startsWith('agent-service.sqlite'));
     const bytes = files.map((name) => readFileSync(join(dir, name)).toString('latin1')).join('');
     for (const [kind, value] of secrets().filter(([kind]) => kind !== 'code')) {
-      expect([kind, bytes.includes(value)]).toEqual([kind, false]);
+      expect([kind, bytes.includes(value!)]).toEqual([kind, false]);
     }
   });
 
@@ -224,7 +224,7 @@ describe('a full walk through the service run as its own process', () => {
     const plain = new Set<string>();
     for (let n = 0; n < 10_000; n++) {
       const digits = String(n).padStart(4, '0');
-      for (const form of [digits, `${agent.mobile}${digits}`, `${agent.mobile}\u0000${digits}`]) {
+      for (const form of [digits, `${agent!.mobile}${digits}`, `${agent!.mobile}\u0000${digits}`]) {
         plain.add(sha(form));
       }
     }
@@ -242,7 +242,7 @@ describe('a full walk through the service run as its own process', () => {
     const hashOf = (mobile: string) =>
       rows.find((row) => row.mobile === mobile)?.password_hash ?? '';
     const check = (password: string, stored: string) => {
-      const [scheme, n, r, p, salt, key] = stored.split('$');
+      const [scheme, n, r, p, salt = '', key = ''] = stored.split('$');
       expect(scheme).toBe('scrypt');
       const expected = Buffer.from(key, 'base64url');
       const derived = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
@@ -253,11 +253,11 @@ describe('a full walk through the service run as its own process', () => {
       });
       return derived.equals(expected);
     };
-    expect(check(NEW_PASSWORD, hashOf(agent.mobile))).toBe(true);
-    expect(check(STRESS_PASSWORD, hashOf(agent.mobile))).toBe(false);
+    expect(check(NEW_PASSWORD, hashOf(agent!.mobile))).toBe(true);
+    expect(check(STRESS_PASSWORD, hashOf(agent!.mobile))).toBe(false);
     // The same password of two agents gives two hashes: each has a salt of its own.
-    expect(check(STRESS_PASSWORD, hashOf(twin.mobile))).toBe(true);
-    expect(hashOf(twin.mobile)).not.toBe(hashOf(agent.mobile));
+    expect(check(STRESS_PASSWORD, hashOf(twin!.mobile))).toBe(true);
+    expect(hashOf(twin!.mobile)).not.toBe(hashOf(agent!.mobile));
   });
 });
 

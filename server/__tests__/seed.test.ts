@@ -19,7 +19,7 @@ type Path = (string | number)[];
 function setAt(tree: unknown, path: Path, value: unknown): void {
   let node = tree as Record<string | number, unknown>;
   for (const key of path.slice(0, -1)) node = node[key] as Record<string | number, unknown>;
-  const last = path[path.length - 1];
+  const last = path[path.length - 1]!;
   if (value === undefined) delete node[last];
   else node[last] = value;
 }
@@ -146,17 +146,17 @@ describe('the demo seed', () => {
   const [withPassword, withoutPassword] = seed.agents;
 
   it('has an agent with a password and two lines, one verified and one not', () => {
-    expect(withPassword.mobile).toBe('09121234567');
-    expect(withPassword.password).toBe('246810');
-    expect(withPassword.lines.map((line) => Boolean(line.identity_verified))).toEqual([
+    expect(withPassword!.mobile).toBe('09121234567');
+    expect(withPassword!.password).toBe('246810');
+    expect(withPassword!.lines.map((line) => Boolean(line.identity_verified))).toEqual([
       true,
       false,
     ]);
-    expect(withPassword.lines[0].contacts?.length).toBeGreaterThan(1);
+    expect(withPassword!.lines[0]!.contacts?.length).toBeGreaterThan(1);
   });
 
   it('has history of every kind on the first line', () => {
-    const items = withPassword.lines[0].history ?? [];
+    const items = withPassword!.lines[0]!.history ?? [];
     expect(items.some((item) => item.direction === 'inbound')).toBe(true);
     expect(items.some((item) => item.direction === 'outbound')).toBe(true);
     expect(items.some((item) => item.peer_is_phone === false)).toBe(true);
@@ -166,10 +166,10 @@ describe('the demo seed', () => {
   });
 
   it('has an agent without a password whose only line is not verified', () => {
-    expect(withoutPassword.mobile).toBe('09351234567');
-    expect(withoutPassword.password).toBeUndefined();
-    expect(withoutPassword.lines).toHaveLength(1);
-    expect(withoutPassword.lines[0].identity_verified).toBe(false);
+    expect(withoutPassword!.mobile).toBe('09351234567');
+    expect(withoutPassword!.password).toBeUndefined();
+    expect(withoutPassword!.lines).toHaveLength(1);
+    expect(withoutPassword!.lines[0]!.identity_verified).toBe(false);
   });
 });
 
@@ -247,11 +247,11 @@ describe('loading a seed', () => {
     });
     expect(call.body.data).toEqual({ message: callMessage });
     const history = await test.call('GET', '/agent/history', { token });
-    expect((history.body.data as { items: { peer_label: string }[] }).items[0].peer_label).toBe(
+    expect((history.body.data as { items: { peer_label: string }[] }).items[0]!.peer_label).toBe(
       'رضا',
     );
     const contacts = await test.call('GET', '/agent/contacts', { token });
-    expect((contacts.body.data as { items: { phone: string }[] }).items[0].phone).toBe(
+    expect((contacts.body.data as { items: { phone: string }[] }).items[0]!.phone).toBe(
       '۰۹۳۵-۱۱۱ ٢٢٣٣',
     );
 

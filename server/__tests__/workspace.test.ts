@@ -43,7 +43,7 @@ describe('history', () => {
     expect(reply.status).toBe(200);
     const { items } = dataOf<Items>(reply);
     expect(items).toHaveLength(2);
-    expect(Object.keys(items[0])).toEqual([
+    expect(Object.keys(items[0]!)).toEqual([
       'id',
       'dial_number',
       'dst_number',
@@ -117,7 +117,7 @@ describe('history', () => {
     }
     const { items } = dataOf<Items>(await history());
     expect(items).toHaveLength(500);
-    expect(items[0].dial_number).toBe('509');
+    expect(items[0]!.dial_number).toBe('509');
   });
 });
 
@@ -164,7 +164,7 @@ describe('history names parties from the phone book as it is now', () => {
       peer_is_phone: 1,
       status: null,
     });
-    const [latest] = dataOf<Items>(await history()).items;
+    const latest = dataOf<Items>(await history()).items[0]!;
     expect(latest.peer_label).toBe(label);
     expect(latest.peer_is_phone).toBe(label !== 'مشتری');
   });
@@ -188,7 +188,7 @@ describe('placing a call', () => {
       peer_is_phone: true,
       status: expect.stringMatching(/[\u0600-\u06FF]/),
     });
-    expect(Date.parse(latest.created_at as string)).toBe(test.clock.now());
+    expect(Date.parse(latest!.created_at as string)).toBe(test.clock.now());
   });
 
   it('names the contact when the destination is in the line’s phone book', async () => {
@@ -231,7 +231,7 @@ describe('phone book', () => {
     }
     const { items } = dataOf<Items>(await contacts());
     expect(items.map((item) => item.name)).toEqual(['آرش', 'بهرام', 'پریسا', 'علی محمدی', 'یاسمن']);
-    expect(Object.keys(items[0])).toEqual(['id', 'name', 'phone']);
+    expect(Object.keys(items[0]!)).toEqual(['id', 'name', 'phone']);
     expect(items[0]).toEqual({ id: expect.any(Number), name: 'آرش', phone: '12345678' });
   });
 

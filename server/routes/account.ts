@@ -42,7 +42,7 @@ const switchFields: FieldRules = {
   },
 };
 
-const passwordFields: FieldRules = {
+const passwordFields = {
   password: {
     schema: { type: 'string', pattern: NEW_PASSWORD_PATTERN },
     required: 'کلمه عبور جدید را وارد کنید.',
@@ -53,7 +53,7 @@ const passwordFields: FieldRules = {
     required: 'تکرار کلمه عبور جدید را وارد کنید.',
     invalid: 'تکرار کلمه عبور با مقدار جدید یکسان نیست.',
   },
-};
+} satisfies FieldRules;
 
 const IDENTITY_MISMATCH = 'کد ملی یا تاریخ تولد با اطلاعات ثبت‌شده مطابقت ندارد.';
 const IDENTITY_LOCKED = 'تلاش‌های ناموفق بیش از حد مجاز بود. چند دقیقه دیگر دوباره تلاش کنید.';

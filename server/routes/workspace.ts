@@ -28,7 +28,7 @@ const callFields: FieldRules = {
   },
 };
 
-const contactFields: FieldRules = {
+const contactFields = {
   name: {
     // The exact bound is checked after trimming; this only keeps absurd texts out.
     schema: { type: 'string', maxLength: 1000 },
@@ -40,7 +40,7 @@ const contactFields: FieldRules = {
     required: 'شماره مخاطب را وارد کنید.',
     invalid: 'شماره مخاطب باید ۸ تا ۱۱ رقم باشد.',
   },
-};
+} satisfies FieldRules;
 
 export type HistoryRecord = {
   id: number;

@@ -59,7 +59,7 @@ export async function startChildService(options: ChildOptions): Promise<ChildSer
     pending = lines.pop() ?? '';
     for (const line of lines) {
       const hit = OTP_LINE.exec(line);
-      if (hit) codes.set(hit[1], hit[2]);
+      if (hit) codes.set(hit[1]!, hit[2]!);
     }
   });
   child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')));

@@ -59,7 +59,7 @@ export function parseRawReply(raw: Buffer): Pick<Answer, 'status' | 'headers' | 
   const end = raw.indexOf('\r\n\r\n');
   if (end === -1) return { status: 0, headers: {}, text: raw.toString('utf8') };
   const [statusLine, ...lines] = raw.subarray(0, end).toString('latin1').split('\r\n');
-  const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(statusLine)?.[1] ?? 0);
+  const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(statusLine!)?.[1] ?? 0);
   const headers: Record<string, string> = {};
   for (const line of lines) {
     const colon = line.indexOf(':');

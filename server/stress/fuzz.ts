@@ -210,7 +210,7 @@ function validValue(spec: FieldSpec, world: FuzzWorld): fc.Arbitrary<unknown> {
 }
 
 function otherDigits(text: string, table: string): string {
-  return text.replace(/[0-9]/g, (d) => table[Number(d)]);
+  return text.replace(/[0-9]/g, (d) => table[Number(d)] ?? d);
 }
 
 /** A field's value after a mutation: gone (undefined), retyped, inflated or re-spelled. */
@@ -277,7 +277,7 @@ export function breaks(route: Route, body: string | null, contentType: string | 
 
 function bodyArbitrary(route: Route, world: FuzzWorld): fc.Arbitrary<[string | null, string]> {
   const names = Object.keys(route.fields);
-  const valid = fc.tuple(...names.map((name) => validValue(route.fields[name], world)));
+  const valid = fc.tuple(...names.map((name) => validValue(route.fields[name]!, world)));
   const entriesOf = (values: unknown[]) =>
     names.map((name, i): [string, unknown] => [name, values[i]]);
   const validText = valid.map((values) => objectText(entriesOf(values)));
@@ -442,11 +442,11 @@ function httpCase(world: FuzzWorld): fc.Arbitrary<FuzzCase> {
       const route = ROUTES[index];
       return fc.tuple(
         fc.constant(index),
-        fc.oneof({ weight: 6, arbitrary: fc.constant(route.method) }, fc.constantFrom(...METHODS)),
-        pathArbitrary(route.path),
+        fc.oneof({ weight: 6, arbitrary: fc.constant(route!.method) }, fc.constantFrom(...METHODS)),
+        pathArbitrary(route!.path),
         authArbitrary(world.holders.length),
         CONTENT_TYPES,
-        bodyArbitrary(route, world),
+        bodyArbitrary(route!, world),
       );
     })
     .map(([route, method, [pathShape, path], auth, contentType, [body, bodyLabel]]) => ({
@@ -458,8 +458,8 @@ function httpCase(world: FuzzWorld): fc.Arbitrary<FuzzCase> {
       auth,
       contentType,
       body: method === 'GET' || method === 'HEAD' ? null : body,
-      breaking: breaks(ROUTES[route], body, contentType),
-      label: `${method} ${ROUTES[route].path} (${pathShape}, token ${auth.kind}, ${bodyLabel})`,
+      breaking: breaks(ROUTES[route]!, body, contentType),
+      label: `${method} ${ROUTES[route]!.path} (${pathShape}, token ${auth.kind}, ${bodyLabel})`,
     }));
 }
 
@@ -565,14 +565,14 @@ export function caseProblems(fuzz: FuzzCase, answer: Answer): string[] {
     expect([400, 404, 405, ...bodyFaults], 'the path names no operation');
     return problems;
   }
-  const methods = METHODS_OF.get(route.path) ?? new Set<string>();
+  const methods = METHODS_OF.get(route!.path) ?? new Set<string>();
   if (!methods.has(fuzz.method)) {
     expect([405, ...bodyFaults], 'a method the path does not answer');
     return problems;
   }
-  if (fuzz.method !== route.method) return problems;
+  if (fuzz.method !== route!.method) return problems;
   const holderToken = fuzz.auth.kind === 'holder' || fuzz.auth.kind === 'holderLowercase';
-  if (route.auth && !holderToken) expect([401], `no valid token (${fuzz.auth.kind})`);
+  if (route!.auth && !holderToken) expect([401], `no valid token (${fuzz.auth.kind})`);
   if (fuzz.breaking && status >= 200 && status < 300) {
     problems.push(`HTTP ${status} to a body that breaks the field rules`);
   }
@@ -629,7 +629,7 @@ export class FuzzRunner {
         token: await passwordSignIn(this.client, agent.mobile),
       })),
     );
-    this.revoked = await passwordSignIn(this.client, this.world.holders[0].mobile);
+    this.revoked = await passwordSignIn(this.client, this.world.holders[0]!.mobile);
     await this.client.send({
       method: 'POST',
       path: '/agent/auth/logout',
@@ -643,7 +643,7 @@ export class FuzzRunner {
 
   private authorization(fuzz: Extract<FuzzCase, { transport: 'http' }>): string | null {
     const { kind, holder, text } = fuzz.auth;
-    const token = this.holders[holder].token;
+    const token = this.holders[holder]!.token;
     switch (kind) {
       case 'none':
         return null;
@@ -699,12 +699,12 @@ export class FuzzRunner {
     if (fuzz.auth.kind !== 'holder' && fuzz.auth.kind !== 'holderLowercase') return;
     const holder = this.holders[fuzz.auth.holder];
     const route = ROUTES[fuzz.route];
-    if (route.path === '/agent/auth/logout') {
-      holder.token = await passwordSignIn(this.client, holder.agent.mobile);
-    } else if (route.path === '/agent/lines/switch') {
+    if (route!.path === '/agent/auth/logout') {
+      holder!.token = await passwordSignIn(this.client, holder!.agent.mobile);
+    } else if (route!.path === '/agent/lines/switch') {
       const read = readEnvelope(answer);
       const token = 'envelope' in read ? (read.envelope.data as { token?: unknown }).token : null;
-      if (typeof token === 'string') holder.token = token;
+      if (typeof token === 'string') holder!.token = token;
     }
   }
 }
@@ -718,7 +718,7 @@ export async function runPool<T>(
   let next = 0;
   await Promise.all(
     Array.from({ length: Math.min(width, items.length) }, async () => {
-      while (next < items.length) await work(items[next++]);
+      while (next < items.length) await work(items[next++]!);
     }),
   );
 }

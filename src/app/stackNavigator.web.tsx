@@ -34,8 +34,8 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
       <WebStackScenes
         routes={state.routes}
         index={state.index}
-        contentStyleOf={(route) => descriptors[route.key].options.contentStyle}
-        renderScene={(route) => descriptors[route.key].render()}
+        contentStyleOf={(route) => descriptors[route.key]?.options.contentStyle}
+        renderScene={(route) => descriptors[route.key]?.render() ?? null}
       />
     </NavigationContent>
   );

@@ -25,7 +25,7 @@ export function digitsOnly(text: string): string {
 }
 
 export function toPersianDigits(text: string): string {
-  return text.replace(ASCII_DIGIT_RE, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]);
+  return text.replace(ASCII_DIGIT_RE, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48] ?? d);
 }
 
 function isOpaqueLeaf(value: object): boolean {

@@ -73,7 +73,7 @@ function gregorianDayNumber(gy: number, gm: number, gd: number): number {
     div(y2 + 99, 100) +
     div(y2 + 399, 400) +
     gd +
-    DAYS_BEFORE_GREGORIAN_MONTH[gm - 1]
+    DAYS_BEFORE_GREGORIAN_MONTH[gm - 1]!
   );
 }
 
@@ -141,8 +141,9 @@ function convertJalaliToGregorian(jy: number, jm: number, jd: number): void {
   let day = days + 1;
   const lengths = isGregorianLeap(gy) ? GREGORIAN_LEAP_MONTH_LENGTHS : GREGORIAN_MONTH_LENGTHS;
   let place = 0;
-  while (place < 13 && day > lengths[place]) {
-    day -= lengths[place];
+  // Thirteen entries: the loop never reads past them.
+  while (place < 13 && day > lengths[place]!) {
+    day -= lengths[place]!;
     place += 1;
   }
   outYear = gy;
@@ -176,7 +177,7 @@ export function daysInJalaliMonth(jy: number, jm: number): number {
 // always fall inside it.
 const PERSIAN_TWO_DIGITS: readonly string[] = Array.from(
   { length: 100 },
-  (_, n) => PERSIAN_DIGITS[Math.floor(n / 10)] + PERSIAN_DIGITS[n % 10],
+  (_, n) => PERSIAN_DIGITS[Math.floor(n / 10)]! + PERSIAN_DIGITS[n % 10]!,
 );
 
 // "/۰۱/۰۱" to "/۱۲/۳۱", indexed by (month - 1) * 31 + day - 1.
@@ -195,7 +196,7 @@ const YEAR_TEXTS: string[] = new Array<string>(3000).fill('');
 
 function persianYear(year: number): string {
   if (!(year >= 0 && year < YEAR_TEXTS.length)) return persianNumber(year);
-  const cached = YEAR_TEXTS[year];
+  const cached = YEAR_TEXTS[year] ?? '';
   return cached !== '' ? cached : (YEAR_TEXTS[year] = persianNumber(year));
 }
 

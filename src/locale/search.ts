@@ -27,7 +27,7 @@ const BLANKS_RE = /\s+/g;
 export function foldText(text: string): string {
   return toEnglishDigits(text)
     .replace(DROPPED_RE, '')
-    .replace(LETTER_FOLD_RE, (letter) => LETTER_FOLDS[letter])
+    .replace(LETTER_FOLD_RE, (letter) => LETTER_FOLDS[letter] ?? letter)
     .replace(BLANKS_RE, ' ')
     .trim()
     .toLowerCase();
@@ -98,6 +98,9 @@ export function filterByQuery<T>(
 ): readonly T[] {
   if (query.text === '') return items;
   const found: T[] = [];
-  for (let i = 0; i < items.length; i++) if (matchesQuery(keys[i], query)) found.push(items[i]);
+  items.forEach((item, i) => {
+    const key = keys[i];
+    if (key !== undefined && matchesQuery(key, query)) found.push(item);
+  });
   return found;
 }

@@ -157,10 +157,10 @@ describe('the agent operations', () => {
 
     expect(server.requests).toHaveLength(1);
     const sent = server.requests[0];
-    expect(sent.method).toBe(method);
-    expect(sent.url).toBe(`/api${path}`);
-    expect(sent.text).toBe(body);
-    expect(sent.headers.authorization).toBe(token ? 'Bearer tok-9' : undefined);
+    expect(sent!.method).toBe(method);
+    expect(sent!.url).toBe(`/api${path}`);
+    expect(sent!.text).toBe(body);
+    expect(sent!.headers.authorization).toBe(token ? 'Bearer tok-9' : undefined);
   });
 
   test.each<[string, (agent: Agent) => Promise<unknown>, boolean]>([

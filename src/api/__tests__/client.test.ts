@@ -2,6 +2,7 @@ import { deferred } from '../../testing/deferred';
 import {
   closedPort,
   startTestServer,
+  type RecordedRequest,
   type TestReply as Reply,
   type TestServer,
 } from '../../testing/testServer';
@@ -72,9 +73,9 @@ function expectApiError(
   });
 }
 
-function lastRequest() {
+function lastRequest(): RecordedRequest {
   expect(server.requests).toHaveLength(1);
-  return server.requests[0];
+  return server.requests[0]!;
 }
 
 describe('request headers and body', () => {
@@ -181,13 +182,13 @@ describe('request headers and body', () => {
     await tokens.setStoredToken(token);
     await run(client);
     const sent = lastRequest();
-    expect(sent.method).toBe(method);
-    expect(sent.url).toBe('/api/a');
-    expect(sent.headers.accept).toBe('application/json');
-    if (contentType === 'json') expect(sent.headers['content-type']).toBe('application/json');
-    else expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(sent.headers.authorization).toBe(authorization);
-    if (body !== undefined) expect(sent.text).toBe(body);
+    expect(sent!.method).toBe(method);
+    expect(sent!.url).toBe('/api/a');
+    expect(sent!.headers.accept).toBe('application/json');
+    if (contentType === 'json') expect(sent!.headers['content-type']).toBe('application/json');
+    else expect(sent!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent!.headers.authorization).toBe(authorization);
+    if (body !== undefined) expect(sent!.text).toBe(body);
   });
 
   test('digits in path and body reach the service in ASCII, keys in their order', async () => {
@@ -200,8 +201,8 @@ describe('request headers and body', () => {
     const copy = structuredClone(body);
     await client.apiPost('/agent/contacts/۱۲/٣٤', body);
     const sent = lastRequest();
-    expect(sent.url).toBe('/api/agent/contacts/12/34');
-    expect(sent.text).toBe(
+    expect(sent!.url).toBe('/api/agent/contacts/12/34');
+    expect(sent!.text).toBe(
       '{"zeta":"09123456789","alpha":["012",7,true,null,{"۱key":"a5"}],"mid":{"inner":"x3y","n":4}}',
     );
     expect(body).toEqual(copy);
@@ -217,9 +218,9 @@ describe('request headers and body', () => {
       body: { phone: 'other' },
     });
     const sent = lastRequest();
-    expect(sent.text).toContain('۰۹۱۲');
-    expect(sent.text).not.toContain('0912');
-    expect(sent.text).not.toContain('other');
+    expect(sent!.text).toContain('۰۹۱۲');
+    expect(sent!.text).not.toContain('0912');
+    expect(sent!.text).not.toContain('other');
   });
 });
 
@@ -607,8 +608,8 @@ describe('the unauthorized handler', () => {
     await failureOf(client.apiGet('/b'));
 
     expect(storedAtCall).toEqual([false, false]);
-    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
-    expect(server.requests[1].headers.authorization).toBeUndefined();
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-1');
+    expect(server.requests[1]!.headers.authorization).toBeUndefined();
   });
 
   test('is read from its slot when the 401 arrives', async () => {

@@ -105,7 +105,7 @@ describe('restore at start', () => {
       await core.tokens.setStoredToken('held-3');
       core.agent.fetchMe.mockResolvedValueOnce({ operator: makeOperator(), lines: [makeLine()] });
       const root = core.mountRoot();
-      expect(root.seen[0].isLoading).toBe(true);
+      expect(root.seen[0]!.isLoading).toBe(true);
       await core.TL.screen.findByText('MainTabs');
       expect(root.latest()).toMatchObject({ token: 'held-3', isLoading: false });
     });
@@ -232,7 +232,7 @@ describe('restore at start', () => {
     const [first] = register.mock.calls;
     expect(typeof first[0]).toBe('function');
     expect(register.mock.invocationCallOrder[0]).toBeLessThan(
-      core.secureStore.getItemAsync.mock.invocationCallOrder[0],
+      core.secureStore.getItemAsync.mock.invocationCallOrder[0]!,
     );
 
     await core.TL.act(async () => first[0]());
@@ -500,25 +500,25 @@ describe('the published session', () => {
       </auth.AuthProvider>
     );
     const view = TL.render(tree());
-    await TL.waitFor(() => expect(seen[seen.length - 1].isLoading).toBe(false));
+    await TL.waitFor(() => expect(seen[seen.length - 1]!.isLoading).toBe(false));
     const settled = seen.length;
     const session = seen[settled - 1];
 
     // The provider drawn again, a sign-out with nothing held, a second clear
     // from the 401 handler: none of them changes a field.
     view.rerender(tree());
-    await act(() => session.signOut());
+    await act(() => session!.signOut());
     const handler = (core.client.setUnauthorizedHandler as jest.Mock).mock.calls[0][0];
     await TL.act(async () => handler());
     expect(seen.length).toBe(settled);
 
     // And a change is published, with the same operations.
-    await act(() => session.signIn(makeSession()));
+    await act(() => session!.signIn(makeSession()));
     const last = seen[seen.length - 1];
     expect(seen.length).toBeGreaterThan(settled);
-    expect(last.isAuthenticated).toBe(true);
+    expect(last!.isAuthenticated).toBe(true);
     for (const name of ['signIn', 'signOut', 'refreshMe', 'applySession'] as const) {
-      expect(last[name]).toBe(session[name]);
+      expect(last![name]).toBe(session![name]);
     }
   });
 });

@@ -38,7 +38,7 @@ describe('display locks on the phone', () => {
         expect(forceRTL).toHaveBeenCalledWith(true);
         // Allowed first: forcing alone is refused by the platform.
         expect(allowRTL.mock.invocationCallOrder[0]).toBeLessThan(
-          forceRTL.mock.invocationCallOrder[0],
+          forceRTL.mock.invocationCallOrder[0]!,
         );
       }
       expect(setColorScheme).toHaveBeenCalledWith('light');
@@ -66,7 +66,7 @@ describe('display locks on the phone', () => {
     expect(listeners).toHaveLength(1);
     setColorScheme.mockClear();
 
-    listeners[0]({ colorScheme: 'dark' });
+    listeners[0]!({ colorScheme: 'dark' });
     expect(setColorScheme).toHaveBeenCalledTimes(1);
     expect(setColorScheme).toHaveBeenLastCalledWith('light');
 

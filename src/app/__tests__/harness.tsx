@@ -78,7 +78,7 @@ export function loadCore() {
     );
     return {
       seen,
-      latest: (): Session => seen[seen.length - 1],
+      latest: (): Session => seen[seen.length - 1]!,
     };
   }
 

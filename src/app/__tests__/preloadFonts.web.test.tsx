@@ -111,10 +111,10 @@ describe('the browser font loader', () => {
 
   test('counts as settled once every face says it is loaded, before the promise comes round', () => {
     const loader = freshLoader();
-    faces[0].status = 'loaded';
-    faces[1].status = 'loaded';
+    faces[0]!.status = 'loaded';
+    faces[1]!.status = 'loaded';
     expect(loader.appFontsSettled()).toBe(false);
-    faces[2].status = 'loaded';
+    faces[2]!.status = 'loaded';
     expect(loader.appFontsSettled()).toBe(true);
   });
 
@@ -164,7 +164,7 @@ describe('useAppFonts in the browser', () => {
     const hook = freshHook();
     await settleAll();
     const draws: boolean[] = [];
-    render(<Probe hook={() => (draws.push(hook()), draws[draws.length - 1])} />);
+    render(<Probe hook={() => (draws.push(hook()), draws[draws.length - 1])!} />);
     expect(draws[0]).toBe(true);
   });
 });

@@ -157,7 +157,7 @@ export function IdentityScreen() {
         />
         <PickerTrigger
           label="ماه"
-          value={month === null ? NOT_CHOSEN : JALALI_MONTHS[month - 1]}
+          value={month === null ? NOT_CHOSEN : (JALALI_MONTHS[month - 1] ?? NOT_CHOSEN)}
           onPress={() => open('month')}
           flex={1.3}
         />

@@ -31,7 +31,7 @@ function layOut(lines: OperatorLine[], activeIndex: number, viewportHeight: numb
   const list = screen.UNSAFE_getByType(ScrollView);
   fireEvent(list, 'layout', { nativeEvent: { layout: { height: viewportHeight } } });
   fireEvent(list, 'contentSizeChange', 300, lines.length * ENTRY_SPAN);
-  fireEvent(screen.getByLabelText(entryLabel(lines[activeIndex])), 'layout', {
+  fireEvent(screen.getByLabelText(entryLabel(lines[activeIndex]!)), 'layout', {
     nativeEvent: { layout: { y: activeIndex * ENTRY_SPAN, height: ENTRY_HEIGHT } },
   });
 }
@@ -41,7 +41,7 @@ describe('a sheet of many lines', () => {
     'with %i lines every entry is listed in order, under the title, and can be chosen',
     (count) => {
       const lines = linesOf(count);
-      const { onChoose } = renderSheet(lines, lines[0].operator_id);
+      const { onChoose } = renderSheet(lines, lines[0]!.operator_id);
 
       const list = screen.getByTestId('line-sheet-list');
       const entries = screen.getAllByRole('button');
@@ -52,8 +52,8 @@ describe('a sheet of many lines', () => {
       for (const entry of entries) expect(list).toContainElement(entry);
 
       const last = lines[count - 1];
-      fireEvent.press(screen.getByLabelText(entryLabel(last)));
-      expect(onChoose).toHaveBeenLastCalledWith(last.operator_id);
+      fireEvent.press(screen.getByLabelText(entryLabel(last!)));
+      expect(onChoose).toHaveBeenLastCalledWith(last!.operator_id);
     },
   );
 
@@ -75,7 +75,7 @@ describe('a sheet of many lines', () => {
   ])('on opening, %s', (_name, count, activeIndex, viewport, expected) => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
     const lines = linesOf(count);
-    renderSheet(lines, lines[activeIndex].operator_id);
+    renderSheet(lines, lines[activeIndex]!.operator_id);
     layOut(lines, activeIndex, viewport);
     if (expected === null) expect(scrollTo).not.toHaveBeenCalled();
     else expect(scrollTo).toHaveBeenLastCalledWith({ y: expected, animated: false });

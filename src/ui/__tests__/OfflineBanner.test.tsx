@@ -47,7 +47,7 @@ describe('OfflineNotice', () => {
     render(<OfflineNotice />);
     const configure = jest.mocked(NetInfo.configure);
     expect(configure).toHaveBeenCalledTimes(1);
-    expect(configure.mock.calls[0][0].reachabilityShouldRun?.()).toBe(false);
+    expect(configure.mock.calls[0]![0].reachabilityShouldRun?.()).toBe(false);
   });
 
   test('stops listening when it goes', () => {

@@ -30,7 +30,7 @@ describe('OtpInput boxes', () => {
     renderOtp('');
     expect(cells()).toHaveLength(5);
     const row = screen.toJSON() as { children: { props: { style: object } }[] };
-    expect(row.children[0].props.style).toMatchObject({ flexDirection: 'row-reverse', gap: 10 });
+    expect(row.children[0]!.props.style).toMatchObject({ flexDirection: 'row-reverse', gap: 10 });
   });
 
   test('fills from the first (leftmost) box, one digit per box', () => {

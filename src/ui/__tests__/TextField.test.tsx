@@ -143,7 +143,7 @@ describe('TextField layout', () => {
     // The field's root holds the box and then the error slot, error or not.
     const slotStyle = () => {
       const root = screen.toJSON() as DrawnJson;
-      return StyleSheet.flatten(root.children[1].props.style);
+      return StyleSheet.flatten(root.children[1]!.props.style);
     };
     const box = () => hostParent(screen.getByText('نام'));
     const { view } = renderField({ error: 'شماره نادرست است' });

@@ -48,7 +48,7 @@ describe('a busy request', () => {
     expect(request).toHaveBeenCalledTimes(1);
     expect(screen.getByText('busy')).toBeVisible();
 
-    await act(async () => pending[0].resolve());
+    await act(async () => pending[0]!.resolve());
     expect(screen.getByText('idle')).toBeVisible();
     expect(showError).not.toHaveBeenCalled();
 
@@ -62,7 +62,7 @@ describe('a busy request', () => {
   ])('shows a failure as an error toast and is idle again: $shown', async ({ failure, shown }) => {
     renderButton();
     fireEvent.press(screen.getByRole('button'));
-    await act(async () => pending[0].reject(failure));
+    await act(async () => pending[0]!.reject(failure));
     expect(showError).toHaveBeenCalledWith(shown);
     expect(screen.getByText('idle')).toBeVisible();
   });

@@ -329,7 +329,7 @@ describe('IdentityScreen submit', () => {
 
     expect(submitIdentity).toHaveBeenCalledWith('0012345678', '1370/01/09');
     expect(session.applySession).toHaveBeenCalledTimes(1);
-    const payload = jest.mocked(session.applySession).mock.calls[0][0];
+    const payload = jest.mocked(session.applySession).mock.calls[0]![0];
     expect(payload).toEqual({ operator, lines, needs_identity: false });
     expect(payload).not.toHaveProperty('token');
     expect(toast(SUCCESS)).toBeOnTheScreen();

@@ -28,7 +28,7 @@ function renderContacts() {
 
 async function renderLoaded(items: Contact[]) {
   const view = renderContacts();
-  await settle(view.pending[0], { value: { items } });
+  await settle(view.pending[0]!, { value: { items } });
   return view;
 }
 

@@ -115,8 +115,12 @@ export function queueReplies<T>(fetcher: {
   return pending;
 }
 
-/** Settles a pending reply and lets the screen take it in. */
-export async function settle<T>(pending: Deferred<T>, outcome: { value: T } | { error: unknown }) {
+/** Settles a pending reply and lets the screen take it in; fails when no such request was made. */
+export async function settle<T>(
+  pending: Deferred<T> | undefined,
+  outcome: { value: T } | { error: unknown },
+) {
+  if (pending === undefined) throw new Error('no request is waiting for this reply');
   await act(async () => {
     if ('value' in outcome) pending.resolve(outcome.value);
     else pending.reject(outcome.error);

@@ -37,6 +37,8 @@ describe('signed-in clients under load, with the service killed in the middle', 
       loadMs: 2000,
       faultMs: 2500,
       killAfterMs: 800,
+      idleSockets: 600,
+      awaitIdleClose: false,
     });
     expect(failuresOf(summary)).toEqual([]);
     expect(summary.load.errors).toEqual([]);

@@ -72,7 +72,8 @@ export function parseRawReply(raw: Buffer): Pick<Answer, 'status' | 'headers' | 
   return { status, headers, text: body.toString('utf8') };
 }
 
-export function createClient(baseUrl: string): Client {
+/** `localAddress` sends from another loopback address, e.g. 127.0.0.2. */
+export function createClient(baseUrl: string, localAddress?: string): Client {
   const base = new URL(baseUrl);
   const prefix = base.pathname.replace(/\/$/, '');
   const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
@@ -89,6 +90,7 @@ export function createClient(baseUrl: string): Client {
             agent,
             host: base.hostname,
             port: base.port,
+            ...(localAddress && { localAddress }),
             method: outgoing.method,
             path: `${prefix}${outgoing.path}`,
             headers: {
@@ -147,9 +149,12 @@ export function createClient(baseUrl: string): Client {
           ...(parsed.status === 0 && { failure: failure ?? 'closed without a reply' }),
         });
       };
-      const socket = connect(Number(base.port), base.hostname, () => {
-        socket.write(Buffer.from(bytes, 'latin1'));
-      });
+      const socket = connect(
+        { port: Number(base.port), host: base.hostname, ...(localAddress && { localAddress }) },
+        () => {
+          socket.write(Buffer.from(bytes, 'latin1'));
+        },
+      );
       const timer = setTimeout(() => finish('timed out'), timeoutMs);
       socket.on('data', (chunk: Buffer) => {
         chunks.push(chunk);

@@ -17,6 +17,8 @@ async function main(): Promise<void> {
       loadMs: 30_000,
       faultMs: 12_000,
       killAfterMs: 4_000,
+      idleSockets: 5_000,
+      awaitIdleClose: true,
       log: (line) => process.stdout.write(`… ${line}\n`),
     });
     process.stdout.write(`${formatSummary(summary)}\n`);

@@ -21,7 +21,9 @@ import {
   type LoadStats,
   type Outage,
 } from './load';
+import { runLimits, type LimitFigures } from './limits';
 import { stressAgents, stressSeed, writeSeed } from './seed';
+import { CONNECTION_DEFAULTS, DEFAULT_SETTINGS } from '../context';
 
 export type ScenarioOptions = {
   /** A folder of its own for the database and the seed. */
@@ -34,13 +36,24 @@ export type ScenarioOptions = {
   faultMs: number;
   /** How long into the fault phase the service is killed. */
   killAfterMs: number;
+  /** Idle sockets one address opens against the service's cap per address. */
+  idleSockets: number;
+  /** Whether to wait (about 30 s) for the service to close those sockets itself. */
+  awaitIdleClose: boolean;
   log?: (line: string) => void;
 };
 
 export type Summary = {
   fuzz: { tried: number; serverErrors: number; problems: string[]; byStatus: [number, number][] };
   load: LoadFigures;
-  faults: LoadFigures & { cut: number; restartMs: number; tokensWorking: number };
+  faults: LoadFigures & {
+    cut: number;
+    restartMs: number;
+    tokensWorking: number;
+    /** Requests of the fault phase answered before the kill: the kill came during load. */
+    beforeKill: number;
+  };
+  limits: LimitFigures;
   clients: number;
   requestsTried: number;
   serverErrors: number;
@@ -82,6 +95,7 @@ export async function runScenario(options: ScenarioOptions): Promise<Summary> {
   const loadAgents = stressAgents(Math.ceil(options.clients / 2));
   const holders = stressAgents(6, loadAgents.length);
   const targets = stressAgents(6, loadAgents.length + holders.length);
+  const guessed = stressAgents(2, loadAgents.length + holders.length + targets.length);
   const world: FuzzWorld = { holders, targets };
   const seedPath = writeSeed(
     join(options.dir, 'stress-seed.json'),
@@ -128,9 +142,11 @@ export async function runScenario(options: ScenarioOptions): Promise<Summary> {
     const faultStats = newLoadStats();
     const outage: Outage = { down: false, since: 0, backAt: null };
     let restartMs = 0;
+    let beforeKill = 0;
     started = Date.now();
     const restart = (async () => {
       await sleep(options.killAfterMs);
+      beforeKill = faultStats.requests;
       outage.down = true;
       outage.since = Date.now();
       serviceErrors += service.stderr();
@@ -166,6 +182,39 @@ export async function runScenario(options: ScenarioOptions): Promise<Summary> {
     await service.kill('SIGTERM');
     const writes = checkLedger(dbPath, ledger);
     const integrity = integrityOf(dbPath);
+
+    // The limits run against a service of their own, with the shipped limits and a resend
+    // wait of a second, so that a guesser may go from code to code.
+    const limitsDb = join(options.dir, 'limits.sqlite');
+    const limitsSeed = writeSeed(join(options.dir, 'limits-seed.json'), stressSeed(guessed));
+    const limitsService = await startChildService({
+      dbPath: limitsDb,
+      seedPath: limitsSeed,
+      env: {
+        AGENT_SERVICE_RESEND_SECONDS: '1',
+        AGENT_SERVICE_ADDRESS_FAILURES_PER_HOUR: String(DEFAULT_SETTINGS.addressFailuresPerHour),
+      },
+    });
+    let limits: LimitFigures;
+    try {
+      limits = await runLimits(
+        limitsService,
+        { guessedByCode: guessed[0], guessedByPassword: guessed[1] },
+        {
+          idleSockets: options.idleSockets,
+          awaitIdleClose: options.awaitIdleClose,
+          maxConnectionsPerAddress: CONNECTION_DEFAULTS.maxConnectionsPerAddress,
+          addressFailures: DEFAULT_SETTINGS.addressFailuresPerHour,
+        },
+      );
+      log(
+        `limits: codes ${limits.codeGuesses.failures} free failures over ${limits.codeGuesses.codes} codes, ` +
+          `${limits.sockets.keptByService} of ${limits.sockets.opened} idle sockets kept`,
+      );
+    } finally {
+      serviceErrors += limitsService.stderr();
+      await limitsService.kill('SIGTERM');
+    }
     const serverErrors =
       fuzzer.stats.serverErrors + loadStats.serverErrors + faultStats.serverErrors;
     return {
@@ -176,7 +225,8 @@ export async function runScenario(options: ScenarioOptions): Promise<Summary> {
         byStatus: [...fuzzer.stats.byStatus].sort((a, b) => a[0] - b[0]),
       },
       load,
-      faults: { ...faults, cut: faultStats.cut, restartMs, tokensWorking },
+      faults: { ...faults, cut: faultStats.cut, restartMs, tokensWorking, beforeKill },
+      limits,
       clients: clients.length,
       requestsTried: fuzzer.stats.tried + loadStats.requests + faultStats.requests,
       serverErrors,
@@ -214,6 +264,25 @@ export function failuresOf(summary: Summary): string[] {
       `tokens working after the restart: ${summary.faults.tokensWorking} of ${summary.clients}`,
     );
   }
+  if (summary.faults.beforeKill === 0 || summary.faults.cut === 0) {
+    failures.push(
+      `the kill did not come during load (${summary.faults.beforeKill} answered before it, ${summary.faults.cut} cut)`,
+    );
+  }
+  const { limits } = summary;
+  if (limits.problems.length) failures.push(`limits: ${first(limits.problems)}`);
+  // The wait of a minute, less the moments the guesser spent on its way to the next check.
+  const aboutAMinute = (wait: number | null) => wait !== null && wait >= 50 && wait <= 60;
+  if (limits.codeGuesses.failures !== 10 || !aboutAMinute(limits.codeGuesses.wait)) {
+    failures.push(
+      `code guesses: ${limits.codeGuesses.failures} failures then a wait of ${limits.codeGuesses.wait} s`,
+    );
+  }
+  if (limits.passwordGuesses.failures !== 10 || !aboutAMinute(limits.passwordGuesses.wait)) {
+    failures.push(
+      `password guesses: ${limits.passwordGuesses.failures} failures then a wait of ${limits.passwordGuesses.wait} s`,
+    );
+  }
   const { writes } = summary;
   if (writes.missing.length) failures.push(`acknowledged writes missing: ${first(writes.missing)}`);
   if (writes.duplicated.length) failures.push(`writes kept twice: ${first(writes.duplicated)}`);
@@ -227,14 +296,24 @@ export function failuresOf(summary: Summary): string[] {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export function formatSummary(summary: Summary): string {
-  const { fuzz, load, faults, writes } = summary;
+  const { fuzz, load, faults, writes, limits } = summary;
+  const twoxx = fuzz.byStatus
+    .filter(([status]) => status >= 200 && status < 300)
+    .reduce((sum, [, n]) => sum + n, 0);
+  const fourxx = fuzz.byStatus
+    .filter(([status]) => status >= 400 && status < 500)
+    .reduce((sum, [, n]) => sum + n, 0);
   const rate = (figures: LoadFigures) => Math.round(figures.requests / (figures.ms / 1000));
   const statuses = fuzz.byStatus.map(([status, n]) => `${status}×${n}`).join(' ');
   return [
     'Stress summary',
-    `  fuzzed input     ${fuzz.tried} requests, ${fuzz.serverErrors} with 5xx, ${fuzz.problems.length} bad replies (${statuses})`,
+    `  fuzzed input     ${fuzz.tried} requests, ${fuzz.serverErrors} with 5xx, ${fuzz.problems.length} bad replies; ${fourxx} refused (4xx), ${twoxx} served (2xx, each to a request within the field rules) (${statuses})`,
     `  load             ${summary.clients} clients for ${(load.ms / 1000).toFixed(1)} s: ${load.requests} requests (${rate(load)}/s), ${load.errors.length} errors, p50 ${ms(load.p50)}, p99 ${ms(load.p99)}, max ${ms(load.max)}`,
-    `  faults           SIGKILL mid-load, back in ${faults.restartMs} ms: ${faults.requests} requests, ${faults.cut} cut by the kill, ${faults.errors.length} errors, p99 ${ms(faults.p99)}; tokens from before the kill still working: ${faults.tokensWorking}/${summary.clients}`,
+    `  faults           SIGKILL mid-load (${faults.beforeKill} requests answered before it), back in ${faults.restartMs} ms: ${faults.requests} requests, ${faults.cut} cut by the kill, ${faults.errors.length} errors, p99 ${ms(faults.p99)}; tokens from before the kill still working: ${faults.tokensWorking}/${summary.clients}`,
+    `  code guessing    ${limits.codeGuesses.failures} wrong codes over ${limits.codeGuesses.codes} codes, then a wait of ${limits.codeGuesses.wait} s ("${limits.codeGuesses.message}"); the agent still signs in by password`,
+    `  password guesses ${limits.passwordGuesses.failures} wrong passwords, then a wait of ${limits.passwordGuesses.wait} s; the agent still signs in by code`,
+    `  one address      ${limits.addressGuesses.failures} wrong codes across numbers, then a wait of ${limits.addressGuesses.wait} s; other addresses unaffected`,
+    `  idle sockets     ${limits.sockets.opened} opened from one address, ${limits.sockets.keptByService} kept by the service, another address served ${limits.sockets.servedMeanwhile}/${limits.sockets.triedMeanwhile} meanwhile, all closed by the service after ${limits.sockets.idleClosedAfterMs === null ? 'never' : `${(limits.sockets.idleClosedAfterMs / 1000).toFixed(1)} s`}`,
     `  requests tried   ${summary.requestsTried}`,
     `  5xx seen         ${summary.serverErrors}`,
     `  writes acked     ${writes.acknowledged}`,

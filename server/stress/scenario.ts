@@ -307,7 +307,7 @@ export function formatSummary(summary: Summary): string {
   const statuses = fuzz.byStatus.map(([status, n]) => `${status}×${n}`).join(' ');
   return [
     'Stress summary',
-    `  fuzzed input     ${fuzz.tried} requests, ${fuzz.serverErrors} with 5xx, ${fuzz.problems.length} bad replies; ${fourxx} refused (4xx), ${twoxx} served (2xx, each to a request within the field rules) (${statuses})`,
+    `  fuzzed input     ${fuzz.tried} requests, ${fuzz.serverErrors} with 5xx, ${fuzz.problems.length} bad replies; ${fourxx} refused with 4xx, ${twoxx} with 2xx (preflights, and requests that keep every field rule) (${statuses})`,
     `  load             ${summary.clients} clients for ${(load.ms / 1000).toFixed(1)} s: ${load.requests} requests (${rate(load)}/s), ${load.errors.length} errors, p50 ${ms(load.p50)}, p99 ${ms(load.p99)}, max ${ms(load.max)}`,
     `  faults           SIGKILL mid-load (${faults.beforeKill} requests answered before it), back in ${faults.restartMs} ms: ${faults.requests} requests, ${faults.cut} cut by the kill, ${faults.errors.length} errors, p99 ${ms(faults.p99)}; tokens from before the kill still working: ${faults.tokensWorking}/${summary.clients}`,
     `  code guessing    ${limits.codeGuesses.failures} wrong codes over ${limits.codeGuesses.codes} codes, then a wait of ${limits.codeGuesses.wait} s ("${limits.codeGuesses.message}"); the agent still signs in by password`,

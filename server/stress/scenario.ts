@@ -96,6 +96,8 @@ export async function runScenario(options: ScenarioOptions): Promise<Summary> {
   const holders = stressAgents(6, loadAgents.length);
   const targets = stressAgents(6, loadAgents.length + holders.length);
   const guessed = stressAgents(2, loadAgents.length + holders.length + targets.length);
+  const [guessedByCode, guessedByPassword] = guessed;
+  if (!guessedByCode || !guessedByPassword) throw new Error('the limits need two agents');
   const world: FuzzWorld = { holders, targets };
   const seedPath = writeSeed(
     join(options.dir, 'stress-seed.json'),
@@ -199,7 +201,7 @@ export async function runScenario(options: ScenarioOptions): Promise<Summary> {
     try {
       limits = await runLimits(
         limitsService,
-        { guessedByCode: guessed[0], guessedByPassword: guessed[1] },
+        { guessedByCode, guessedByPassword },
         {
           idleSockets: options.idleSockets,
           awaitIdleClose: options.awaitIdleClose,

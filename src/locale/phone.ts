@@ -41,6 +41,21 @@ export function acceptMobileLocalTyping(previous: string, next: string): string 
   return previous;
 }
 
+/**
+ * The filter for a paste. What the typing filter takes is taken; what it refuses is judged
+ * again as if the selection the paste replaced were not there (`base` is the previous value
+ * without it), so a whole number pasted over a selected number is taken. A paste refused
+ * both ways leaves the previous value whole, selection included.
+ */
+export function acceptMobileLocalPaste(previous: string, base: string, next: string): string {
+  const typed = acceptMobileLocalTyping(previous, next);
+  if (typed !== previous) return typed;
+  const result = acceptMobileLocalTyping(base, next);
+  if (result !== base) return result;
+  // The paste brought no digit: what remains is the selection deleted.
+  return normalizeMobileLocal(next) === base ? base : previous;
+}
+
 /** The national form, at most 11 digits. */
 export function normalizePhone(text: string): string {
   const digits = digitsOnly(text);

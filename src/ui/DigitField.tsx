@@ -1,5 +1,5 @@
 import { digitsOnly } from '../locale/digits';
-import { TextField } from './TextField';
+import { TextField, type TextFieldProps } from './TextField';
 
 export type DigitFieldProps = {
   label: string;
@@ -11,7 +11,7 @@ export type DigitFieldProps = {
   /** Hides the digits, as a password field does. */
   secure?: boolean;
   disableAutofill?: boolean;
-};
+} & Pick<TextFieldProps, 'cleanPaste' | 'returnKeyType' | 'onSubmitEditing' | 'ref'>;
 
 /** A field that takes digits only, on the number pad, left to right: passwords, codes. */
 export function DigitField({
@@ -22,9 +22,11 @@ export function DigitField({
   maxLength,
   secure = false,
   disableAutofill = false,
+  ...entry
 }: DigitFieldProps) {
   return (
     <TextField
+      {...entry}
       label={label}
       placeholder={placeholder}
       value={value}

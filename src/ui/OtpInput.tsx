@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { digitsOnly } from '../locale/digits';
+import { pastedDigits, resolveFieldEdit, type TextSelection } from '../locale/paste';
 import { AppText } from './AppText';
 import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
 import { colors, fonts } from './theme';
@@ -11,6 +12,8 @@ export type OtpInputProps = {
   onChange: (code: string) => void;
   length?: number;
   autoFocus?: boolean;
+  /** The keyboard's done key. */
+  onSubmit?: () => void;
 };
 
 /** The code as the boxes may hold it: ASCII digits only, at most `length` of them. */
@@ -19,11 +22,34 @@ export function cleanOtp(text: string, length: number): string {
 }
 
 /**
+ * The code after one change of the entry. A paste is cleaned first (the code out of the
+ * message's words and separators), then cut; a pasted whole code is the code, whatever the
+ * boxes held, since the hidden entry offers no caret or selection to paste over.
+ */
+export function codeAfterEdit(
+  previous: string,
+  next: string,
+  selection: TextSelection | null,
+  length: number,
+): string {
+  const edit = resolveFieldEdit(previous, next, selection, (text) => pastedDigits(text, length));
+  if (edit.pasted !== null && edit.pasted.length === length) return edit.pasted;
+  return cleanOtp(edit.text, length);
+}
+
+/**
  * A row of boxes over one hidden entry. The boxes only show `value`; the
  * hidden entry owns the keyboard, so a tap anywhere focuses it again.
  */
-export function OtpInput({ value, onChange, length = 5, autoFocus = false }: OtpInputProps) {
+export function OtpInput({
+  value,
+  onChange,
+  length = 5,
+  autoFocus = false,
+  onSubmit,
+}: OtpInputProps) {
   const entryRef = useRef<AppTextInputHandle>(null);
+  const selection = useRef<TextSelection | null>(null);
   const count = Math.max(0, Math.floor(length));
   const active = Math.min(value.length, count - 1);
   const cells = Array.from({ length: count }, (_, i) => i);
@@ -50,12 +76,16 @@ export function OtpInput({ value, onChange, length = 5, autoFocus = false }: Otp
         ref={entryRef}
         style={styles.hidden}
         value={value}
-        onChangeText={(text) => onChange(cleanOtp(text, count))}
+        onChangeText={(text) => onChange(codeAfterEdit(value, text, selection.current, count))}
+        onSelectionChange={(event) => {
+          selection.current = event.nativeEvent.selection;
+        }}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
-        maxLength={count}
         autoFocus={autoFocus}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
         caretHidden
       />
     </Pressable>

@@ -1,15 +1,21 @@
+import { useRef, type Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { toEnglishDigits } from '../locale/digits';
+import { resolveFieldEdit, type PasteCleaner, type TextSelection } from '../locale/paste';
 import { AppText } from './AppText';
-import { AppTextInput } from './AppTextInput';
+import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
 import { ltrLayout, rtlLayout } from './direction';
 import { colors, fonts } from './theme';
 
 export type TextFieldProps = {
   label: string;
   value: string;
-  onChangeText: (text: string) => void;
+  /**
+   * Every edit, digits in ASCII. For a cleaned paste, `pastedOver` is the previous text
+   * without the part the paste replaced, so a filter can judge the paste on its own.
+   */
+  onChangeText: (text: string, pastedOver?: string) => void;
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
@@ -26,6 +32,14 @@ export type TextFieldProps = {
   suffix?: string;
   ltr?: boolean;
   disableAutofill?: boolean;
+  /**
+   * Cleans what arrives several characters at once (a paste, an autofill, a suggestion)
+   * before `maxLength` applies; the platform's own limit would cut the text first.
+   */
+  cleanPaste?: PasteCleaner;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  ref?: Ref<AppTextInputHandle>;
 };
 
 /**
@@ -64,7 +78,12 @@ export function TextField({
   suffix,
   ltr = false,
   disableAutofill = false,
+  cleanPaste,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
 }: TextFieldProps) {
+  const selection = useRef<TextSelection | null>(null);
   const hasCountryCode = !!countryCode;
   const leftToRight = hasCountryCode || ltr;
   const hasError = !!error;
@@ -81,14 +100,30 @@ export function TextField({
           writingDirection: leftToRight ? 'ltr' : 'rtl',
         },
       ]}
+      ref={ref}
       accessibilityLabel={label}
       value={value}
-      onChangeText={(text) => onChangeText(toEnglishDigits(text))}
+      onChangeText={(text) => {
+        if (!cleanPaste) {
+          onChangeText(toEnglishDigits(text));
+          return;
+        }
+        const edit = resolveFieldEdit(value, text, selection.current, cleanPaste, maxLength);
+        if (edit.pasted === null) onChangeText(edit.text);
+        else onChangeText(edit.text, edit.base);
+      }}
+      onSelectionChange={(event) => {
+        selection.current = event.nativeEvent.selection;
+      }}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+      // Moving on to the next field keeps the keyboard up.
+      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       placeholder={placeholder}
       placeholderTextColor={colors.inkFaint}
       keyboardType={resolveKeyboardType(keyboardType, secureTextEntry, disableAutofill)}
       secureTextEntry={secureTextEntry}
-      maxLength={maxLength}
+      maxLength={cleanPaste ? undefined : maxLength}
       autoFocus={autoFocus}
       multiline={multiline}
       numberOfLines={multiline ? 3 : 1}

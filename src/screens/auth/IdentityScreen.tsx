@@ -5,6 +5,7 @@ import { submitIdentity } from '../../api/agent';
 import { isRecord } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
+import { pastedDigits } from '../../locale/paste';
 import { daysInJalaliMonth, getJalaliDateTimeParts, JALALI_MONTHS } from '../../locale/jalali';
 import { AppText } from '../../ui/AppText';
 import { AuthShell } from '../../ui/AuthShell';
@@ -22,6 +23,7 @@ const NATIONAL_CODE_LENGTH = 10;
 const FIRST_YEAR = 1300;
 const YOUNGEST_AGE = 15;
 const NOT_CHOSEN = 'انتخاب';
+const cleanNationalCode = (pasted: string) => pastedDigits(pasted, NATIONAL_CODE_LENGTH);
 
 const SHEET_TITLES: Record<PickerKind, string> = {
   day: 'انتخاب روز',
@@ -146,6 +148,7 @@ export function IdentityScreen() {
         value={nationalCode}
         onChangeDigits={setNationalCode}
         placeholder="0012345678"
+        cleanPaste={cleanNationalCode}
         maxLength={NATIONAL_CODE_LENGTH}
       />
       <AppText style={styles.legend}>تاریخ تولد (شمسی)</AppText>

@@ -6,7 +6,9 @@ import { readResendIn } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import type { GuestScreenProps } from '../../app/routes';
 import { toPersianDigits } from '../../locale/digits';
+import { pastedMobileLocal } from '../../locale/paste';
 import {
+  acceptMobileLocalPaste,
   acceptMobileLocalTyping,
   isValidIranMobileLocal,
   toFullIranMobile,
@@ -78,7 +80,14 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
       <TextField
         label="شماره موبایل"
         value={mobile}
-        onChangeText={(text) => setMobile((previous) => acceptMobileLocalTyping(previous, text))}
+        onChangeText={(text, pastedOver) =>
+          setMobile((previous) =>
+            pastedOver === undefined
+              ? acceptMobileLocalTyping(previous, text)
+              : acceptMobileLocalPaste(previous, pastedOver, text),
+          )
+        }
+        cleanPaste={pastedMobileLocal}
         placeholder={MOBILE_PLACEHOLDER}
         keyboardType="number-pad"
         maxLength={10}

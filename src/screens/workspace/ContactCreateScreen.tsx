@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { createContact } from '../../api/agent';
 import type { AppScreenProps } from '../../app/routes';
+import { pastedPhone } from '../../locale/paste';
 import { normalizePhone } from '../../locale/phone';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
@@ -66,6 +67,7 @@ export function ContactCreateScreen({ navigation, route }: AppScreenProps<'Conta
           value={number}
           onChangeText={changeNumber}
           placeholder="09xxxxxxxxx"
+          cleanPaste={pastedPhone}
           keyboardType="phone-pad"
           maxLength={15}
           ltr

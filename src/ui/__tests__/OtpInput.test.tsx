@@ -72,6 +72,33 @@ describe('OtpInput typing', () => {
     expect(onChange).toHaveBeenCalledWith(received);
   });
 
+  // boxes before, the entry's new text, the code handed on
+  test.each([
+    ['', 'کد ورود شما: ۱۲۳۴', '1234'],
+    ['', ' 1234', '1234'],
+    ['', '12 34', '1234'],
+    ['', 'کد 1234 تا 2 دقیقه معتبر است', '1234'],
+    ['12', '12کد: ۵۶۷۸', '5678'],
+    ['12', '1234', '1234'],
+    ['1', '1 2', '12'],
+    ['123', '1234', '1234'],
+    ['1234', '12345', '1234'],
+    ['1234', '124', '124'],
+  ])('boxes %p, entry %p: the code is %p', (before, text, code) => {
+    const { onChange } = renderOtp(before, 4);
+    fireEvent.changeText(screen.getByDisplayValue(before), text);
+    expect(onChange).toHaveBeenCalledWith(code);
+  });
+
+  test('the done key runs onSubmit', () => {
+    const onSubmit = jest.fn();
+    render(<OtpInput value="1234" onChange={jest.fn()} length={4} onSubmit={onSubmit} />);
+    const entry = screen.getByDisplayValue('1234');
+    expect(entry.props.returnKeyType).toBe('done');
+    fireEvent(entry, 'submitEditing', { nativeEvent: { text: '1234' } });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
   test('the hidden entry asks for a one-time code on the number pad, invisibly', () => {
     render(<OtpInput value="12" onChange={jest.fn()} length={4} autoFocus />);
     const entry = screen.getByDisplayValue('12');
@@ -79,11 +106,12 @@ describe('OtpInput typing', () => {
       keyboardType: 'number-pad',
       textContentType: 'oneTimeCode',
       autoComplete: 'sms-otp',
-      maxLength: 4,
       autoFocus: true,
       caretHidden: true,
       allowFontScaling: false,
     });
+    // The length applies after a paste is cleaned, so the platform gets no limit.
+    expect(entry.props.maxLength).toBeUndefined();
     expect(entry).toHaveStyle({ opacity: 0, width: 1, height: 1, position: 'absolute' });
   });
 

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pastedMobileLocal, pastedPhone } from '../../locale/paste';
 import { TextField, type TextFieldProps } from '../TextField';
 import { hostParent, type Host } from './hostTree';
 import { colors, fonts } from '../theme';
@@ -189,5 +191,90 @@ describe('TextField layout', () => {
       textAlignVertical: 'top',
     });
     expect(entry()).toHaveStyle({ minHeight: 64 });
+  });
+});
+
+describe('TextField pastes', () => {
+  // The field as a screen holds it: what onChangeText delivers is shown next.
+  function Held({
+    clean,
+    maxLength,
+  }: {
+    clean?: TextFieldProps['cleanPaste'];
+    maxLength?: number;
+  }) {
+    const [value, setValue] = useState('');
+    return (
+      <TextField
+        label="شماره"
+        placeholder="بنویسید"
+        value={value}
+        onChangeText={setValue}
+        cleanPaste={clean}
+        maxLength={maxLength}
+      />
+    );
+  }
+  const entry = () => screen.getByPlaceholderText('بنویسید');
+
+  test.each([
+    ['+98 912 123 4567', '09121234567'],
+    ['0098 912 123 4567', '09121234567'],
+    ['شماره: ۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['1 2 3 4 5 6 7 8 9 0 1 2 3 4 5 6 7', '123456789012345'],
+  ])('%p is cleaned before the length of 15 applies: %p', (pasted, shown) => {
+    render(<Held clean={pastedPhone} maxLength={15} />);
+    expect(entry().props.maxLength).toBeUndefined();
+    fireEvent.changeText(entry(), pasted);
+    expect(entry().props.value).toBe(shown);
+  });
+
+  test('typed one at a time, characters are not cleaned and the length still holds', () => {
+    render(<Held clean={pastedPhone} maxLength={3} />);
+    for (const typed of ['۱', '1-', '1-2', '1-23']) fireEvent.changeText(entry(), typed);
+    expect(entry().props.value).toBe('1-2');
+  });
+
+  test('without a cleaner the platform keeps its own limit and the text passes as typed', () => {
+    render(<Held maxLength={5} />);
+    expect(entry().props.maxLength).toBe(5);
+    fireEvent.changeText(entry(), '+98 ۹۱۲');
+    expect(entry().props.value).toBe('+98 912');
+  });
+
+  test('a paste over a selection replaces it, and the caller learns what was left', () => {
+    const onChangeText = jest.fn();
+    render(
+      <TextField
+        label="شماره"
+        placeholder="بنویسید"
+        value="9121234567"
+        onChangeText={onChangeText}
+        cleanPaste={pastedMobileLocal}
+        maxLength={10}
+      />,
+    );
+    fireEvent(entry(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 10 } } });
+    fireEvent.changeText(entry(), '+98 935 123 4567');
+    expect(onChangeText).toHaveBeenLastCalledWith('9351234567', '');
+    // One digit typed is an ordinary edit: no second argument.
+    fireEvent(entry(), 'selectionChange', { nativeEvent: { selection: { start: 10, end: 10 } } });
+    fireEvent.changeText(entry(), '91212345678');
+    expect(onChangeText).toHaveBeenLastCalledWith('9121234567');
+  });
+});
+
+describe('TextField keyboard key', () => {
+  test('Enter runs onSubmitEditing and the key says what it does', () => {
+    const onSubmitEditing = jest.fn();
+    const { entry } = renderField({ returnKeyType: 'go', onSubmitEditing });
+    expect(entry().props.returnKeyType).toBe('go');
+    fireEvent(entry(), 'submitEditing', { nativeEvent: { text: '' } });
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+  });
+
+  test('a "next" key keeps the keyboard up while the focus moves on', () => {
+    const { entry } = renderField({ returnKeyType: 'next', onSubmitEditing: jest.fn() });
+    expect(entry().props.submitBehavior).toBe('submit');
   });
 });

@@ -123,6 +123,8 @@ describe('IdentityScreen form', () => {
     ['Arabic-Indic digits become ASCII', '٠٠١٢', '0012'],
     ['an eleventh digit is cut off', '12345678901', '1234567890'],
     ['letters and signs never arrive', '12a-3 4', '1234'],
+    ['pasted with dashes, longer than the field', '001-234-5678', '0012345678'],
+    ['pasted in a sentence with another number', 'کد ملی ۰۰۱۲۳۴۵۶۷۸ متولد ۱۳۷۰', '0012345678'],
   ])('national code: %s', (_name, typed, stored) => {
     renderIdentity(makeAuthSession());
 

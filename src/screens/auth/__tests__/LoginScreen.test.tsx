@@ -43,13 +43,21 @@ function tablistOf(element: ReturnType<typeof otpTab>) {
   return node;
 }
 
-type Step = { type: string } | { set: string };
+type Step = { type: string } | { set: string } | { select: [number, number] };
 
-/** `type` adds characters one by one at the end, as a keyboard does; `set` replaces the text. */
+/**
+ * `type` adds characters one by one at the end, as a keyboard does; `set` replaces the text
+ * (a paste or an autofill); `select` selects part of the text.
+ */
 function edit(input: () => ReturnType<typeof mobileInput>, steps: Step[]) {
   for (const step of steps) {
     if ('set' in step) {
       fireEvent.changeText(input(), step.set);
+      continue;
+    }
+    if ('select' in step) {
+      const [start, end] = step.select;
+      fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start, end } } });
       continue;
     }
     for (const ch of step.type) fireEvent.changeText(input(), `${input().props.value}${ch}`);
@@ -97,6 +105,22 @@ describe('LoginScreen form', () => {
     ['a pasted incomplete number', [{ set: '912345678' }], '', false],
     ['several digits pasted behind a digit', [{ type: '9' }, { set: '9123' }], '9', false],
     ['a digit typed in the middle', [{ type: '9123' }, { set: '91253' }], '9123', false],
+    ['+98 with blanks pasted', [{ set: '+98 935 123 4567' }], '9351234567', true],
+    ['0098 pasted', [{ set: '0098 912 123 4567' }], '9121234567', true],
+    ['a number in words pasted', [{ set: 'شماره: ۰۹۱۲۱۲۳۴۵۶۷' }], '9121234567', true],
+    ['a landline pasted', [{ set: '021-8800 1000' }], '', false],
+    [
+      'a whole number pasted over the selected number',
+      [{ type: '9121234567' }, { select: [0, 10] }, { set: '(0935) 123-4567' }],
+      '9351234567',
+      true,
+    ],
+    [
+      'a whole number pasted at the end of a number',
+      [{ type: '912' }, { select: [3, 3] }, { set: '912+98 935 123 4567' }],
+      '912',
+      false,
+    ],
     ['a deletion in the middle', [{ type: '9123' }, { set: '913' }], '913', false],
   ])('mobile field: %s', (_name, steps, shown, enabled) => {
     renderGuest(makeAuthSession());

@@ -69,7 +69,6 @@ describe('OtpScreen display', () => {
 
     expect(codeEntry()).toHaveDisplayValue('');
     expect(codeEntry().props.autoFocus).toBe(true);
-    expect(codeEntry().props.maxLength).toBe(4);
     expect(screen.getByText('زمان باقی\u200Cمانده')).toBeOnTheScreen();
     expect(verifyButton()).toBeDisabled();
     expect(resendLink(WAITING)).toBeDisabled();
@@ -143,10 +142,23 @@ describe('OtpScreen verify', () => {
     else expect(link).toBeDisabled();
   });
 
-  test('letters and Persian digits reach the code as ASCII digits, at most four', () => {
+  test('letters and Persian digits typed reach the code as ASCII digits, at most four', () => {
     openOtp();
 
-    typeCode('۱a2۳45');
+    for (const ch of '۱a2۳45') typeCode(`${codeEntry().props.value}${ch}`);
+
+    expect(codeEntry()).toHaveDisplayValue('1234');
+  });
+
+  test.each([
+    ['the code in the message', 'کد ورود شما: ۱۲۳۴'],
+    ['a blank before it', ' 1234'],
+    ['a blank inside it', '12 34'],
+    ['other numbers after it', 'کد 1234 تا 2 دقیقه معتبر است'],
+  ])('a pasted code fills the four boxes: %s', (_name, pasted) => {
+    openOtp();
+
+    typeCode(pasted);
 
     expect(codeEntry()).toHaveDisplayValue('1234');
   });

@@ -48,7 +48,6 @@ describe('ContactCreateScreen form', () => {
     expect(nameField().props.value).toBe('');
     expect(nameField().props.maxLength).toBe(120);
     expect(numberField().props.value).toBe('');
-    expect(numberField().props.maxLength).toBe(15);
     expect(numberField().props.keyboardType).toBe('phone-pad');
     expect(saveButton()).toBeEnabled();
   });
@@ -81,6 +80,12 @@ describe('ContactCreateScreen form', () => {
     ['Persian digits', 'علی', '۰۹۱۲۱۲۳۴۵۶۷', 'علی', '09121234567'],
     ['a pasted +98 number', 'علی', '+989121234567', 'علی', '09121234567'],
     ['a ten-digit mobile', 'علی', '9121234567', 'علی', '09121234567'],
+    ['+98 with blanks, longer than the field', 'علی', '+98 912 345 6789', 'علی', '09123456789'],
+    ['0098 with blanks', 'علی', '0098 912 345 6789', 'علی', '09123456789'],
+    ['+98 and a trunk zero', 'علی', '+98 (0)912 345 6789', 'علی', '09123456789'],
+    ['a number in words', 'علی', 'موبایل: ۰۹۱۲ ۳۴۵ ۶۷۸۹', 'علی', '09123456789'],
+    ['a landline keeps its digits', 'دفتر', '021-8800 1000', 'دفتر', '02188001000'],
+    ['an international landline', 'دفتر', '+98 21 8800 1000', 'دفتر', '02188001000'],
   ])('%s is sent as the service expects', async (_n, name, number, sentName, sentPhone) => {
     const { toasts, navigation } = openForm();
     fill(name, number);

@@ -1,0 +1,133 @@
+// Numbers as agents enter them in a browser: pasted through the real clipboard in every
+// form, typed on the hardware keyboard, and sent with Enter.
+// Runs with TZ=Asia/Tehran (npm run test:e2e), the zone the browser is given too.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { expectToast, expectVisibleText, newAgentPage, plainText, waitFor } from './browser';
+import { findChromium, launchChromium } from './chromium';
+import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
+
+const chromiumPath = findChromium();
+const SEED = join(ROOT, 'e2e', 'seed.json');
+const MOBILE_PLACEHOLDER = '۹۱۲۰۰۰۰۰۰۰';
+
+describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () => {
+  let service: RunningService;
+  let browser: Browser;
+  let baseUrl: string;
+  const data = tempDir('quorvel-numbers-');
+
+  before(async () => {
+    const port = await freePort();
+    const webDir = join(data.path, 'web');
+    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
+    service = await startService({
+      port,
+      seed: SEED,
+      webDir,
+      db: join(data.path, 'numbers.sqlite'),
+    });
+    baseUrl = service.url.replace(/\/api$/, '');
+    browser = await launchChromium(chromiumPath!);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    data.remove();
+  });
+
+  async function openLogin(): Promise<Page> {
+    const page = await newAgentPage(browser, baseUrl);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: baseUrl,
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    return page;
+  }
+
+  /** Puts `text` on the system clipboard and pastes it with Ctrl+V where the focus is. */
+  async function paste(page: Page, text: string): Promise<void> {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    await page.keyboard.press('Control+V');
+  }
+
+  async function pasteInto(page: Page, field: Locator, text: string): Promise<void> {
+    await field.click();
+    await paste(page, text);
+  }
+
+  async function signInWithPassword(page: Page, mobile: string, password: string) {
+    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
+    await page.getByPlaceholder(MOBILE_PLACEHOLDER).fill(mobile);
+    await page.getByPlaceholder('کلمه عبور').fill(password);
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await expectVisibleText(page, 'شماره مقصد');
+  }
+
+  test('the login field takes a pasted number in every form', async () => {
+    const page = await openLogin();
+    const field = page.getByPlaceholder(MOBILE_PLACEHOLDER);
+    const send = page.getByRole('button', { name: 'ارسال کد' });
+    const cases: [string, string][] = [
+      ['+98 935 123 4567', '9351234567'],
+      ['09121234567', '9121234567'],
+      ['0098 912 123 4567', '9121234567'],
+      ['(0912) 123-4567', '9121234567'],
+      ['۰۹۱۲۱۲۳۴۵۶۷', '9121234567'],
+      ['٠٩١٢١٢٣٤٥٦٧', '9121234567'],
+      ['شماره: 09121234567', '9121234567'],
+    ];
+    for (const [pasted, shown] of cases) {
+      // Select what the field holds, so each paste replaces the number before it.
+      await field.click();
+      await page.keyboard.press('Control+A');
+      await paste(page, pasted);
+      assert.equal(await field.inputValue(), shown, `pasted ${pasted}`);
+      assert.equal(await send.isEnabled(), true, `pasted ${pasted}`);
+    }
+    // A landline is refused, as typed: the field keeps what it held.
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await paste(page, '021-8800 1000');
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await send.isEnabled(), false);
+    await page.context().close();
+  });
+
+  test('a code pasted from the message fills the four boxes', async () => {
+    const page = await openLogin();
+    await page.getByPlaceholder(MOBILE_PLACEHOLDER).fill('9120000004');
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await expectVisibleText(page, '0912xxx0004');
+    // The code entry is the shown screen's only numeric entry (the login stays mounted, hidden).
+    const entry = page.locator('input[inputmode="numeric"]:visible');
+    await page.getByLabel('کد تأیید').first().click();
+    await paste(page, 'کد ورود شما: ۱۲۳۴');
+    await waitFor('the pasted code', async () => (await entry.inputValue()) === '1234');
+    const boxes = await Promise.all(
+      [0, 1, 2, 3].map((i) => plainText(page.getByTestId(`otp-cell-${i}`))),
+    );
+    assert.deepEqual(boxes, ['1', '2', '3', '4']);
+    await page.context().close();
+  });
+
+  test('a contact pasted in international form is listed in national form', async () => {
+    const page = await openLogin();
+    await signInWithPassword(page, '9120000003', '112233');
+    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
+    await page.getByPlaceholder('مثلاً مشتری نمونه').fill('مشتری کپی‌شده');
+    const number = page.getByPlaceholder('09xxxxxxxxx');
+    await pasteInto(page, number, '+98 913 765 4321');
+    assert.equal(await number.inputValue(), '09137654321');
+    await page.getByRole('button', { name: 'ذخیره مخاطب' }).click();
+    await expectToast(page, 'مخاطب ذخیره شد.');
+    await expectVisibleText(page, '۰۹۱۳۷۶۵۴۳۲۱');
+    await page.context().close();
+  });
+});

@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectToast, expectVisibleText, newAgentPage, plainText, waitFor } from './browser';
+import {
+  expectToast,
+  expectVisibleText,
+  newAgentPage,
+  plainText,
+  typeOnKeypad,
+  waitFor,
+} from './browser';
 import { findChromium, launchChromium } from './chromium';
 import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
@@ -128,6 +135,89 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
     await page.getByRole('button', { name: 'ذخیره مخاطب' }).click();
     await expectToast(page, 'مخاطب ذخیره شد.');
     await expectVisibleText(page, '۰۹۱۳۷۶۵۴۳۲۱');
+    await page.context().close();
+  });
+
+  test('the dialer takes the keyboard and the clipboard, and only while nothing else has them', async () => {
+    const page = await openLogin();
+    await signInWithPassword(page, '9120000001', '135790');
+    const display = () => plainText(page.getByTestId('dialer-display'));
+    const expectDisplay = (shown: string) =>
+      waitFor(`the display ${shown}`, async () => (await display()) === shown);
+    // Keys a Latin keyboard cannot press come as the events a Persian or Arabic layout sends.
+    const keyDown = (key: string) =>
+      page.evaluate((k) => {
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }),
+        );
+      }, key);
+
+    for (const key of ['0', '9', '1', '2']) await page.keyboard.press(key);
+    await keyDown('۳');
+    await keyDown('٤');
+    await expectDisplay('۰۹۱۲۳۴');
+    await page.keyboard.press('Backspace');
+    await expectDisplay('۰۹۱۲۳');
+    await page.keyboard.press('Escape');
+    await expectDisplay('شماره مقصد');
+    await page.keyboard.press('5');
+    await page.keyboard.press('Delete');
+    await expectDisplay('شماره مقصد');
+
+    // A paste keeps its digits in order, up to the fifteen.
+    await paste(page, 'شماره: +98 (912) 765-4321');
+    await expectDisplay('۹۸۹۱۲۷۶۵۴۳۲۱');
+    await paste(page, '۱۲۳۴۵۶۷');
+    await expectDisplay('۹۸۹۱۲۷۶۵۴۳۲۱۱۲۳');
+    await page.keyboard.press('Escape');
+    await paste(page, '۰۹۱۲ ۷۶۵ ۴۳۲۱');
+    await expectDisplay('۰۹۱۲۷۶۵۴۳۲۱');
+
+    // Enter calls the number.
+    await page.keyboard.press('Enter');
+    await expectToast(page, 'تماس با ۰۹۱۲۷۶۵۴۳۲۱ برقرار شد.');
+
+    // Escape closes the line sheet and leaves the number alone; keys typed meanwhile are the sheet's.
+    await page.getByRole('button', { name: 'انتخاب خط' }).click();
+    await expectVisibleText(page, 'خطوط شما');
+    // The modal takes Escape once its fade-in has ended.
+    await page.waitForTimeout(700);
+    await page.keyboard.press('7');
+    await page.keyboard.press('Escape');
+    await waitFor(
+      'the sheet to close',
+      async () => (await page.getByText('خطوط شما').count()) === 0,
+    );
+    assert.equal(await display(), '۰۹۱۲۷۶۵۴۳۲۱');
+
+    // Enter on a focused keypad key presses that key only: no call.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '۵', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expectDisplay('۵');
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByRole('alert').count(), 0);
+
+    // Held down, ⌫ clears the whole number.
+    await page.getByRole('button', { name: '۵', exact: true }).blur();
+    await typeOnKeypad(page, '0912');
+    const erase = page.getByRole('button', { name: '⌫', exact: true });
+    await erase.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expectDisplay('شماره مقصد');
+
+    // Under a pushed screen the dialer hears nothing.
+    await page.keyboard.press('3');
+    await expectDisplay('۳');
+    await page.getByLabel('پروفایل', { exact: true }).click();
+    await expectVisibleText(page, 'ورژن اپلیکیشن: ۱.۱.۲');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('4');
+    await page.keyboard.press('Backspace');
+    await page.getByLabel('بازگشت', { exact: true }).click();
+    await expectDisplay('۳');
     await page.context().close();
   });
 });

@@ -1,7 +1,7 @@
 // The keypad and the call button. Number, invalid and busy live here alone, so
 // a key press re-renders this body and nothing above it; the keys are memoised
 // and share one press handler that never changes.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -20,6 +20,7 @@ import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { useBusyRequest } from '../../ui/useBusyRequest';
+import { useDialerKeyboard } from './useDialerKeyboard';
 
 export const DIALER_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '⌫'] as const;
 export type DialerKey = (typeof DIALER_KEYS)[number];
@@ -43,6 +44,11 @@ const ROWS = [
 /** The ASCII digits of a text, at most the dialer's fifteen. */
 export function dialerDigits(text: string): string {
   return asciiDigitsOf(text).slice(0, MAX_DIGITS);
+}
+
+/** Pasted digits go on the end of the number, as if typed, up to the fifteen. */
+export function appendDialerDigits(number: string, digits: string): string {
+  return (number + digits).slice(0, MAX_DIGITS);
 }
 
 export function applyDialerKey(number: string, key: DialerKey): string {
@@ -90,6 +96,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     setInvalid(false);
     setNumber((current) => applyDialerKey(current, key));
   }, []);
+  const clearNumber = useCallback(() => pressKey('C'), [pressKey]);
 
   const onCardLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -115,12 +122,25 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     });
   };
 
+  const card = useRef<View>(null);
+  useDialerKeyboard(card, {
+    onKey: pressKey,
+    onPaste: (digits) => {
+      setInvalid(false);
+      setNumber((current) => appendDialerDigits(current, digits));
+    },
+    // The call button's own rule: nothing while a call request runs.
+    onEnter: () => {
+      if (!busy) onCall();
+    },
+  });
+
   const size = cardInner
     ? keySizeFor(cardInner.width, cardInner.height)
     : keySizeFor(window.width - CARD_INSET, null);
 
   return (
-    <View style={styles.card} onLayout={onCardLayout}>
+    <View ref={card} style={styles.card} onLayout={onCardLayout}>
       <View style={styles.group}>
         <DialerDisplay number={number} invalid={invalid} />
         <View style={[styles.pad, ltrLayout]}>
@@ -133,6 +153,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
                   width={size.width}
                   height={size.height}
                   onPress={pressKey}
+                  onLongPress={key === '⌫' ? clearNumber : undefined}
                 />
               ))}
             </View>
@@ -177,6 +198,8 @@ type DialerKeyButtonProps = {
   width: number;
   height: number;
   onPress: (key: DialerKey) => void;
+  /** Held down: "⌫" clears the whole number. */
+  onLongPress?: () => void;
 };
 
 const DialerKeyButton = memo(function DialerKeyButton({
@@ -184,12 +207,14 @@ const DialerKeyButton = memo(function DialerKeyButton({
   width,
   height,
   onPress,
+  onLongPress,
 }: DialerKeyButtonProps) {
   const action = dialKey === 'C' || dialKey === '⌫';
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(dialKey)}
+      onLongPress={onLongPress}
       style={({ pressed }) => [
         styles.key,
         { width, height, borderRadius: Math.min(width, height) / 2 },

@@ -89,6 +89,26 @@ describe('keypad', () => {
   });
 });
 
+describe('long press', () => {
+  test.each<[string, DialerKey, string]>([
+    ['⌫ held down clears the whole number', '⌫', PLACEHOLDER],
+    ['a digit held down is no different', '5', '۱۲۳'],
+  ])('%s', (_name, key, shown) => {
+    renderDialer();
+    press('1', '2', '3');
+    fireEvent(screen.getByRole('button', { name: KEY_TEXT[key] }), 'longPress');
+    expect(display()).toHaveTextContent(shown);
+  });
+
+  test('⌫ held down clears the invalid mark as any key does', () => {
+    renderDialer();
+    fireEvent.press(callButton());
+    expect(displayBox()).toHaveStyle({ borderColor: INVALID_BORDER });
+    fireEvent(screen.getByRole('button', { name: '⌫' }), 'longPress');
+    expect(displayBox()).not.toHaveStyle({ borderColor: INVALID_BORDER });
+  });
+});
+
 describe('start value', () => {
   test.each<[string, string | undefined, string]>([
     ['signs, blanks and hyphens are dropped', '+98 912-123 4567', '۹۸۹۱۲۱۲۳۴۵۶۷'],

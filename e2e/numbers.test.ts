@@ -220,4 +220,66 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
     await expectDisplay('۳');
     await page.context().close();
   });
+
+  test('Enter sends every form as its button, and the fourth digit sends the code', async () => {
+    const page = await openLogin();
+    const focusedPlaceholder = () =>
+      page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder);
+
+    // Login by code: Enter on the number sends the code.
+    const seen = service.lines.length;
+    await page.getByPlaceholder(MOBILE_PLACEHOLDER).fill('9120000002');
+    await page.keyboard.press('Enter');
+    await expectVisibleText(page, '0912xxx0002');
+    // The code screen sends the code itself when its fourth digit is typed.
+    const code = await service.otpFor('09120000002', seen);
+    await page.getByLabel('کد تأیید').first().click();
+    await page.keyboard.type(code);
+    await expectVisibleText(page, 'کد ملی و تاریخ تولد شمسی خود را وارد کنید');
+
+    // Identity: Enter in the national code field submits with the chosen date.
+    await page.getByRole('button', { name: /روز/ }).click();
+    await page.getByRole('button', { name: '۳۱', exact: true }).click();
+    await page.getByRole('button', { name: /ماه/ }).click();
+    await page.getByRole('button', { name: 'شهریور', exact: true }).click();
+    await page.getByRole('button', { name: /سال/ }).click();
+    await page.getByRole('button', { name: '۱۳۶۵', exact: true }).click();
+    await page.getByPlaceholder('0012345678').fill('0499370899');
+    await page.keyboard.press('Enter');
+    await expectToast(page, 'احراز هویت با موفقیت انجام شد.');
+    await expectVisibleText(page, 'شماره مقصد');
+
+    // New contact: Enter on the name moves on to the empty number, Enter there saves.
+    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
+    await page.getByPlaceholder('مثلاً مشتری نمونه').fill('مشتری صفحه‌کلید');
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedPlaceholder(), '09xxxxxxxxx');
+    await page.keyboard.type('09137778899');
+    await page.keyboard.press('Enter');
+    await expectToast(page, 'مخاطب ذخیره شد.');
+    await expectVisibleText(page, '۰۹۱۳۷۷۷۸۸۹۹');
+
+    // Setting a password: Enter on the first entry moves on, Enter on the second sends.
+    await page.getByLabel('پروفایل', { exact: true }).click();
+    await page.getByText('تنظیم کلمه عبور', { exact: true }).click();
+    await page.getByPlaceholder('حداقل ۶ رقم').fill('482913');
+    await page.keyboard.press('Enter');
+    const second = page.locator('input[type="password"]').nth(1);
+    assert.equal(await second.evaluate((node) => node === document.activeElement), true);
+    await page.keyboard.type('482913');
+    await page.keyboard.press('Enter');
+    await expectToast(page, 'کلمه عبور با موفقیت تنظیم شد.');
+
+    // Login by password: Enter on the number moves on to the password, Enter there signs in.
+    await page.getByRole('button', { name: 'خروج از حساب' }).click();
+    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
+    await page.getByPlaceholder(MOBILE_PLACEHOLDER).fill('9120000002');
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedPlaceholder(), 'کلمه عبور');
+    await page.keyboard.type('482913');
+    await page.keyboard.press('Enter');
+    await expectVisibleText(page, 'شماره مقصد');
+    await page.context().close();
+  });
 });

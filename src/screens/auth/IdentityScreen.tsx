@@ -149,6 +149,11 @@ export function IdentityScreen() {
         onChangeDigits={setNationalCode}
         placeholder="0012345678"
         cleanPaste={cleanNationalCode}
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          // As the button: its checks, and nothing while the submission runs.
+          if (!busy) onSubmit();
+        }}
         maxLength={NATIONAL_CODE_LENGTH}
       />
       <AppText style={styles.legend}>تاریخ تولد (شمسی)</AppText>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loginWithPassword, sendOtp } from '../../api/agent';
@@ -16,6 +16,7 @@ import {
 import { AuthShell } from '../../ui/AuthShell';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { DigitField } from '../../ui/DigitField';
+import type { AppTextInputHandle } from '../../ui/AppTextInput';
 import { TextField } from '../../ui/TextField';
 import { useToast } from '../../ui/toast';
 import { useBusyRequest } from '../../ui/useBusyRequest';
@@ -46,9 +47,17 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
   const mobileValid = isValidIranMobileLocal(mobile);
   const canSubmit = mode === 'otp' ? mobileValid : mobileValid && password.trim().length > 0;
 
+  const passwordEntry = useRef<AppTextInputHandle>(null);
+  const passwordMissing = mode === 'password' && password.trim().length === 0;
+
   const onSubmit = () => {
     if (!mobileValid) {
       showError('شماره موبایل معتبر نیست. مثال: ۹۱۲۰۰۰۰۰۰۰');
+      return;
+    }
+    // The button is disabled then; the keyboard's key reaches here all the same.
+    if (passwordMissing) {
+      showError('کلمه عبور را وارد کنید');
       return;
     }
     const phone = toFullIranMobile(mobile);
@@ -69,6 +78,13 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
     });
   };
 
+  // The keyboard's key sends as the button does, and not again while a request runs.
+  const submitFromKeyboard = () => {
+    if (!busy) onSubmit();
+  };
+  // From the number, with the password still to type, the key moves on to it.
+  const mobileGoesNext = passwordMissing;
+
   return (
     <AuthShell
       title="ورود"
@@ -88,6 +104,10 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
           )
         }
         cleanPaste={pastedMobileLocal}
+        returnKeyType={mode === 'otp' ? 'send' : mobileGoesNext ? 'next' : 'go'}
+        onSubmitEditing={() =>
+          mobileGoesNext ? passwordEntry.current?.focus() : submitFromKeyboard()
+        }
         placeholder={MOBILE_PLACEHOLDER}
         keyboardType="number-pad"
         maxLength={10}
@@ -98,12 +118,15 @@ export function LoginScreen({ navigation }: GuestScreenProps<'Login'>) {
       />
       {mode === 'password' ? (
         <DigitField
+          ref={passwordEntry}
           label="کلمه عبور"
           placeholder="کلمه عبور"
           value={password}
           onChangeDigits={setPassword}
           secure
           disableAutofill
+          returnKeyType="go"
+          onSubmitEditing={submitFromKeyboard}
         />
       ) : null}
       <View style={styles.action}>

@@ -57,15 +57,30 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
   const running = countdown > 0;
   const codeComplete = code.length === OTP_LENGTH;
 
+  const verifyCode = (entered: string) => {
+    void verify.run(async () => {
+      const reply = await verifyOtp(phone, entered);
+      await signIn(reply);
+    });
+  };
+
   const onVerify = () => {
     if (!codeComplete) {
       showError('کد تأیید را کامل وارد کنید');
       return;
     }
-    void verify.run(async () => {
-      const reply = await verifyOtp(phone, code);
-      await signIn(reply);
-    });
+    verifyCode(code);
+  };
+
+  // The keyboard's key does what the button does: nothing once time is up or while busy.
+  const onKeyboardSubmit = () => {
+    if (running && !verify.busy) onVerify();
+  };
+
+  // The fourth digit sends the code by itself while time remains; the button stays for a retry.
+  const onCodeChange = (next: string) => {
+    setCode(next);
+    if (next.length === OTP_LENGTH && next !== code && running && !verify.busy) verifyCode(next);
   };
 
   const onResend = () => {
@@ -89,7 +104,13 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
 
   return (
     <AuthShell title="کد تأیید" subtitle={subtitle}>
-      <OtpInput value={code} onChange={setCode} length={OTP_LENGTH} autoFocus />
+      <OtpInput
+        value={code}
+        onChange={onCodeChange}
+        onSubmit={onKeyboardSubmit}
+        length={OTP_LENGTH}
+        autoFocus
+      />
       <View style={styles.timerRow}>
         <AppText style={styles.timerLabel}>{'زمان باقی\u200Cمانده'}</AppText>
         <AppText style={styles.timerValue}>{countdownText(countdown)}</AppText>

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { changePassword } from '../../api/agent';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import type { AppTextInputHandle } from '../../ui/AppTextInput';
 import { DigitField } from '../../ui/DigitField';
 import { useToast } from '../../ui/toast';
 import { useBusyRequest } from '../../ui/useBusyRequest';
@@ -49,6 +50,14 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
     });
   };
 
+  // The keyboard's key sends as the button does, and not again while a request runs; from
+  // the first entry, with the repetition still empty, it moves on to it.
+  const confirmationEntry = useRef<AppTextInputHandle>(null);
+  const submitFromKeyboard = () => {
+    if (!busy) onSubmit();
+  };
+  const firstGoesNext = confirmation === '';
+
   return (
     <PushedScreenFrame
       navigation={navigation}
@@ -64,12 +73,19 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
           value={password}
           onChangeDigits={setPassword}
           secure
+          returnKeyType={firstGoesNext ? 'next' : 'done'}
+          onSubmitEditing={() =>
+            firstGoesNext ? confirmationEntry.current?.focus() : submitFromKeyboard()
+          }
         />
         <DigitField
+          ref={confirmationEntry}
           label="تکرار کلمه عبور جدید"
           value={confirmation}
           onChangeDigits={setConfirmation}
           secure
+          returnKeyType="done"
+          onSubmitEditing={submitFromKeyboard}
         />
         <PrimaryButton label={wording} loading={busy} onPress={onSubmit} />
       </View>

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createContact } from '../../api/agent';
@@ -6,6 +6,7 @@ import type { AppScreenProps } from '../../app/routes';
 import { pastedPhone } from '../../locale/paste';
 import { normalizePhone } from '../../locale/phone';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import type { AppTextInputHandle } from '../../ui/AppTextInput';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
@@ -45,6 +46,14 @@ export function ContactCreateScreen({ navigation, route }: AppScreenProps<'Conta
 
   const changeNumber = useCallback((text: string) => setNumber(normalizePhone(text)), []);
 
+  // The keyboard's key saves as the button does, and not again while a save runs; from the
+  // name, with the number still empty, it moves on to the number.
+  const numberEntry = useRef<AppTextInputHandle>(null);
+  const saveFromKeyboard = () => {
+    if (!saving) onSubmit();
+  };
+  const nameGoesNext = number === '';
+
   return (
     <PushedScreenFrame
       navigation={navigation}
@@ -61,13 +70,18 @@ export function ContactCreateScreen({ navigation, route }: AppScreenProps<'Conta
           placeholder="مثلاً مشتری نمونه"
           maxLength={120}
           autoFocus={handedNumber !== ''}
+          returnKeyType={nameGoesNext ? 'next' : 'done'}
+          onSubmitEditing={() => (nameGoesNext ? numberEntry.current?.focus() : saveFromKeyboard())}
         />
         <TextField
+          ref={numberEntry}
           label="شماره"
           value={number}
           onChangeText={changeNumber}
           placeholder="09xxxxxxxxx"
           cleanPaste={pastedPhone}
+          returnKeyType="done"
+          onSubmitEditing={saveFromKeyboard}
           keyboardType="phone-pad"
           maxLength={15}
           ltr

@@ -458,3 +458,35 @@ describe('IdentityScreen sign-out', () => {
     expect(queryToast('خطای شبکه')).toBeNull();
   });
 });
+
+describe('IdentityScreen from the keyboard', () => {
+  const enter = () => fireEvent(codeInput(), 'submitEditing', { nativeEvent: { text: '' } });
+
+  test.each<[string, () => void, string]>([
+    ['a short national code', () => fillForm('001234567'), CODE_ERROR],
+    ['no birth date', () => fireEvent.changeText(codeInput(), '0012345678'), DATE_ERROR],
+  ])('the go key checks as the button does: %s', (_name, fill, message) => {
+    renderIdentity(makeAuthSession());
+    fill();
+    expect(codeInput().props.returnKeyType).toBe('go');
+    enter();
+    expect(toast(message)).toBeOnTheScreen();
+    expect(submitIdentity).not.toHaveBeenCalled();
+  });
+
+  test('the go key submits once while the submission runs, with the spinner', async () => {
+    const pending = deferred<{
+      operator: ReturnType<typeof makeOperator>;
+      needs_identity: boolean;
+    }>();
+    submitIdentity.mockReturnValueOnce(pending.promise);
+    renderIdentity(makeAuthSession());
+    fillForm();
+    enter();
+    enter();
+    expect(continueButton()).toBeDisabled();
+    await act(async () => pending.resolve({ operator: makeOperator(), needs_identity: false }));
+    expect(submitIdentity).toHaveBeenCalledTimes(1);
+    expect(submitIdentity).toHaveBeenCalledWith('0012345678', '1370/01/09');
+  });
+});

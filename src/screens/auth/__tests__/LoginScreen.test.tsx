@@ -380,3 +380,67 @@ describe('LoginScreen with the session store', () => {
     expect(otpTab()).toBeSelected();
   });
 });
+
+describe('LoginScreen from the keyboard', () => {
+  const { TextInput: PlatformEntry } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  const focus = PlatformEntry.prototype.focus as jest.Mock;
+  const enter = (input: () => ReturnType<typeof mobileInput>) =>
+    fireEvent(input(), 'submitEditing', { nativeEvent: { text: '' } });
+
+  test('the send key sends the code once, with the spinner, as the button', async () => {
+    const pending = deferred<{ resend_in: number }>();
+    sendOtp.mockReturnValueOnce(pending.promise);
+    renderGuest(makeAuthSession());
+    enterValidMobile();
+    expect(mobileInput().props.returnKeyType).toBe('send');
+
+    enter(mobileInput);
+    enter(mobileInput);
+    expect(sendButton()).toBeDisabled();
+    await act(async () => pending.resolve({ resend_in: 60 }));
+
+    expect(sendOtp).toHaveBeenCalledTimes(1);
+    expect(sendOtp).toHaveBeenCalledWith('09123456789');
+    expect(guestNavigation.getCurrentRoute()?.name).toBe('Otp');
+  });
+
+  test('an invalid number from the keyboard gets the button’s message and sends nothing', () => {
+    renderGuest(makeAuthSession());
+    edit(mobileInput, [{ type: '912' }]);
+    enter(mobileInput);
+    expect(toast('شماره موبایل معتبر نیست. مثال: ۹۱۲۰۰۰۰۰۰۰')).toBeOnTheScreen();
+    expect(sendOtp).not.toHaveBeenCalled();
+  });
+
+  test('in password mode the number moves on to an empty password, then the go key signs in', async () => {
+    loginWithPassword.mockResolvedValueOnce(makeSession());
+    const session = makeAuthSession();
+    renderGuest(session);
+    enterValidMobile();
+    fireEvent.press(passwordTab());
+    expect(mobileInput().props.returnKeyType).toBe('next');
+
+    focus.mockClear();
+    enter(mobileInput);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(loginWithPassword).not.toHaveBeenCalled();
+
+    fireEvent.changeText(passwordInput(), '135790');
+    expect(passwordInput().props.returnKeyType).toBe('go');
+    expect(mobileInput().props.returnKeyType).toBe('go');
+    enter(passwordInput);
+    await flush();
+    expect(loginWithPassword).toHaveBeenCalledWith('09123456789', '135790');
+    expect(session.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('the go key with an empty password says so and sends nothing', () => {
+    renderGuest(makeAuthSession());
+    enterValidMobile();
+    fireEvent.press(passwordTab());
+    enter(passwordInput);
+    expect(toast('کلمه عبور را وارد کنید')).toBeOnTheScreen();
+    expect(loginWithPassword).not.toHaveBeenCalled();
+  });
+});

@@ -128,9 +128,12 @@ describe('OtpScreen verify', () => {
     ['four digits while counting', '1234', 0, true, WAITING],
     ['four digits one second before the end', '1234', 119, true, WAITING],
     ['four digits at 00:00', '1234', 120, false, READY],
-  ])('%s', (_name, code, waited, verifyEnabled, resendLabel) => {
+  ])('%s', async (_name, code, waited, verifyEnabled, resendLabel) => {
+    // A full code sends itself at once; its refusal hands the button back.
+    verifyOtp.mockRejectedValue(new ApiError('کد وارد شده نادرست است', 422));
     openOtp();
     typeCode(code);
+    await flush();
 
     seconds(waited);
 
@@ -142,10 +145,11 @@ describe('OtpScreen verify', () => {
     else expect(link).toBeDisabled();
   });
 
-  test('letters and Persian digits typed reach the code as ASCII digits, at most four', () => {
+  test('letters and Persian digits typed reach the code as ASCII digits, at most four', async () => {
     openOtp();
 
     for (const ch of '۱a2۳45') typeCode(`${codeEntry().props.value}${ch}`);
+    await flush();
 
     expect(codeEntry()).toHaveDisplayValue('1234');
   });
@@ -155,12 +159,14 @@ describe('OtpScreen verify', () => {
     ['a blank before it', ' 1234'],
     ['a blank inside it', '12 34'],
     ['other numbers after it', 'کد 1234 تا 2 دقیقه معتبر است'],
-  ])('a pasted code fills the four boxes: %s', (_name, pasted) => {
+  ])('a pasted code fills the four boxes and is sent: %s', async (_name, pasted) => {
     openOtp();
 
     typeCode(pasted);
+    await flush();
 
     expect(codeEntry()).toHaveDisplayValue('1234');
+    expect(verifyOtp).toHaveBeenCalledWith(PHONE, '1234');
   });
 
   test('a confirmed code signs in with the whole reply', async () => {
@@ -199,6 +205,75 @@ describe('OtpScreen verify', () => {
 
     expect(verifyOtp).toHaveBeenLastCalledWith(PHONE, '2222');
     expect(session.signIn).toHaveBeenCalledWith({ token: 't' });
+  });
+});
+
+describe('OtpScreen sends by itself and from the keyboard', () => {
+  const submitKey = () => fireEvent(codeEntry(), 'submitEditing', { nativeEvent: { text: '' } });
+
+  test.each<[string, (() => void)[], string[]]>([
+    [
+      'the fourth digit typed',
+      [() => typeCode('1'), () => typeCode('12'), () => typeCode('123'), () => typeCode('1234')],
+      ['1234'],
+    ],
+    ['a whole code pasted', [() => typeCode('کد ورود شما: ۴۳۲۱')], ['4321']],
+    ['three digits', [() => typeCode('123')], []],
+    ['four digits once time is up', [() => seconds(120), () => typeCode('1234')], []],
+    [
+      'the last digit changed after a refusal',
+      [() => typeCode('1234'), () => typeCode('123'), () => typeCode('1235')],
+      ['1234', '1235'],
+    ],
+  ])('%s', async (_name, steps, sent) => {
+    verifyOtp.mockRejectedValue(new ApiError('کد وارد شده نادرست است', 422));
+    openOtp();
+    for (const step of steps) {
+      step();
+      await flush();
+    }
+    expect(verifyOtp.mock.calls).toEqual(sent.map((code) => [PHONE, code]));
+  });
+
+  test('a code that sends itself shows the spinner, and the button is there for a retry', async () => {
+    const pending = deferred<never>();
+    verifyOtp.mockReturnValueOnce(pending.promise).mockResolvedValueOnce({ token: 't' });
+    const session = openOtp();
+    typeCode('1234');
+    expect(verifyButton()).toBeDisabled();
+    submitKey();
+    fireEvent.press(verifyButton());
+    expect(verifyOtp).toHaveBeenCalledTimes(1);
+    await act(async () => pending.reject(new ApiError('کد وارد شده نادرست است', 422)));
+
+    fireEvent.press(verifyButton());
+    await flush();
+    expect(verifyOtp).toHaveBeenCalledTimes(2);
+    expect(session.signIn).toHaveBeenCalledWith({ token: 't' });
+  });
+
+  test('the keyboard key checks the code as the button does', async () => {
+    verifyOtp.mockRejectedValue(new ApiError('کد وارد شده نادرست است', 422));
+    openOtp();
+    typeCode('12');
+    submitKey();
+    expect(toast('کد تأیید را کامل وارد کنید')).toBeOnTheScreen();
+    expect(verifyOtp).not.toHaveBeenCalled();
+
+    typeCode('1234');
+    await flush();
+    submitKey();
+    await flush();
+    expect(verifyOtp).toHaveBeenCalledTimes(2);
+  });
+
+  test('once time is up the keyboard key sends nothing, as the button', async () => {
+    openOtp({ phone: PHONE, resendIn: 2 });
+    seconds(2);
+    typeCode('1234');
+    submitKey();
+    await flush();
+    expect(verifyOtp).not.toHaveBeenCalled();
   });
 });
 

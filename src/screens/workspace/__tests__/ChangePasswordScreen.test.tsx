@@ -172,3 +172,48 @@ describe('top bar', () => {
     expect(navigation.canGoBack()).toBe(false);
   });
 });
+
+describe('from the keyboard', () => {
+  const { TextInput: PlatformEntry } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  const focus = PlatformEntry.prototype.focus as jest.Mock;
+  const enter = (entry: ReturnType<typeof entries>['password']) =>
+    fireEvent(entry, 'submitEditing', { nativeEvent: { text: '' } });
+
+  test('the first entry moves on while the repetition is empty', async () => {
+    await openPasswordPage();
+    fireEvent.changeText(entries().password, '246810');
+    expect(entries().password.props.returnKeyType).toBe('next');
+    focus.mockClear();
+    enter(entries().password);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(changePasswordMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the repetition', 'confirmation' as const],
+    ['the first entry, the repetition filled', 'password' as const],
+  ])('the done key on %s sends once, as the button', async (_name, field) => {
+    const pending = deferred<undefined>();
+    changePasswordMock.mockReturnValueOnce(pending.promise);
+    await openPasswordPage();
+    type('246810', '246810');
+    expect(entries()[field].props.returnKeyType).toBe('done');
+    enter(entries()[field]);
+    enter(entries()[field]);
+    await act(async () => pending.resolve(undefined));
+    expect(changePasswordMock).toHaveBeenCalledTimes(1);
+    expect(changePasswordMock).toHaveBeenCalledWith({
+      password: '246810',
+      password_confirmation: '246810',
+    });
+  });
+
+  test('the done key checks the rules as the button does', async () => {
+    const { toasts } = await openPasswordPage();
+    type('123', '123');
+    enter(entries().confirmation);
+    expect(toasts.showError).toHaveBeenCalledWith(LENGTH_RULE);
+    expect(changePasswordMock).not.toHaveBeenCalled();
+  });
+});

@@ -238,3 +238,48 @@ describe('the contacts list around the form', () => {
     expect(numberField().props.value).toBe('');
   });
 });
+
+describe('ContactCreateScreen from the keyboard', () => {
+  const { TextInput: PlatformEntry } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  const focus = PlatformEntry.prototype.focus as jest.Mock;
+  const enter = (field: () => ReturnType<typeof nameField>) =>
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: '' } });
+
+  test('the name moves on to an empty number; the number saves', async () => {
+    const { toasts } = openForm();
+    fireEvent.changeText(nameField(), 'علی');
+    expect(nameField().props.returnKeyType).toBe('next');
+    focus.mockClear();
+    enter(nameField);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(createContactMock).not.toHaveBeenCalled();
+
+    fireEvent.changeText(numberField(), '09121234567');
+    expect(numberField().props.returnKeyType).toBe('done');
+    await act(async () => enter(numberField));
+    expect(createContactMock).toHaveBeenCalledWith('علی', '09121234567');
+    expect(toasts.showSuccess).toHaveBeenCalledWith('مخاطب ذخیره شد.');
+  });
+
+  test('with both filled the name saves too, once while the save runs', async () => {
+    const pending = deferred<undefined>();
+    createContactMock.mockReturnValueOnce(pending.promise);
+    openForm();
+    fill('علی', '09121234567');
+    expect(nameField().props.returnKeyType).toBe('done');
+    enter(nameField);
+    enter(numberField);
+    expect(saveButton()).toBeDisabled();
+    await act(async () => pending.resolve(undefined));
+    expect(createContactMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('the done key checks as the button does', () => {
+    const { toasts } = openForm();
+    fill('علی', '123');
+    enter(numberField);
+    expect(toasts.showError).toHaveBeenCalledWith('شماره معتبر نیست');
+    expect(createContactMock).not.toHaveBeenCalled();
+  });
+});

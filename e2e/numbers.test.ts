@@ -18,7 +18,8 @@ import { findChromium, launchChromium } from './chromium';
 import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
 const chromiumPath = findChromium();
-const SEED = join(ROOT, 'e2e', 'seed.json');
+// The walk's agents, with a line whose history holds a long name and one with a lone override.
+const SEED = join(ROOT, 'e2e', 'numbers-seed.json');
 const MOBILE_PLACEHOLDER = '۹۱۲۰۰۰۰۰۰۰';
 
 describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () => {
@@ -67,6 +68,8 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
     await field.click();
     await paste(page, text);
   }
+
+  const callButton = (page: Page) => page.getByTestId('dialer-call');
 
   async function signInWithPassword(page: Page, mobile: string, password: string) {
     await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
@@ -280,6 +283,35 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
     await page.keyboard.type('482913');
     await page.keyboard.press('Enter');
     await expectVisibleText(page, 'شماره مقصد');
+    await page.context().close();
+  });
+
+  test('names read from their start, and a lone override moves nothing beside it', async () => {
+    const page = await openLogin();
+    await signInWithPassword(page, '9120000003', '112233');
+    await page.getByRole('button', { name: 'تاریخچه' }).click();
+    const longName = 'علی‌اکبر اسماعیل‌زاده خراسانی‌نژاد اصفهانی فرزند محمدحسین';
+    const line = page.getByText(longName, { exact: true });
+    await line.waitFor();
+    // Laid out right to left, the elided line keeps the name's beginning at the right.
+    const layout = await line.evaluate((node) => ({
+      direction: getComputedStyle(node).direction,
+      elided: node.scrollWidth > node.clientWidth,
+    }));
+    assert.deepEqual(layout, { direction: 'rtl', elided: true });
+    await expectVisibleText(page, 'نیما رستمی');
+    assert.equal(await page.getByText('\u202Eنیما رستمی').count(), 0);
+
+    // A name saved with a lone override loses it, and the call message isolates the name.
+    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
+    await page.getByPlaceholder('مثلاً مشتری نمونه').fill('\u202Eسارا');
+    await page.getByPlaceholder('09xxxxxxxxx').fill('09121113344');
+    await page.getByRole('button', { name: 'ذخیره مخاطب' }).click();
+    await expectToast(page, 'مخاطب ذخیره شد.');
+    await page.getByRole('button', { name: 'تماس با سارا' }).click();
+    await callButton(page).click();
+    await expectToast(page, 'تماس با \u2068سارا\u2069 (۰۹۱۲۱۱۱۳۳۴۴) برقرار شد.');
     await page.context().close();
   });
 });

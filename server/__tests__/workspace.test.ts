@@ -250,6 +250,31 @@ describe('phone book', () => {
     expect(dataOf<Items>(await contacts()).items).toHaveLength(1);
   });
 
+  // name sent, name kept
+  it.each([
+    ['an override left open', '\u202Eرضا 0912', 'رضا 0912'],
+    ['a lone pop and an isolate left open', 'نیما\u2069 \u2067X', 'نیما X'],
+    ['a closed isolate', 'دفتر \u2066ACME\u2069', 'دفتر \u2066ACME\u2069'],
+    ['only controls around blanks', ' \u202E ', null],
+  ])('saves a name with %s without its lone direction controls', async (_label, name, kept) => {
+    const reply = await addContact({ name, phone: '09121000009' });
+    if (kept === null) {
+      expect(reply.status).toBe(422);
+      return;
+    }
+    expect(reply.status).toBe(201);
+    const { items } = dataOf<Items>(await contacts());
+    expect(items.map((item) => item.name)).toContain(kept);
+  });
+
+  it('isolates the contact’s name in the call message, so the number keeps its place', async () => {
+    await addContact({ name: '\u202Eنیما', phone: '09121000009' });
+    const reply = await call('09121000009');
+    expect(dataOf<{ message: string }>(reply).message).toBe(
+      'تماس با \u2068نیما\u2069 (۰۹۱۲۱۰۰۰۰۰۹) برقرار شد.',
+    );
+  });
+
   it('accepts a name of exactly 120 characters once trimmed', async () => {
     const reply = await addContact({ name: ` ${'ن'.repeat(120)} `, phone: '09121000001' });
     expect(reply.status).toBe(201);

@@ -2,6 +2,7 @@
 // Every query takes the line from the token, never from the request.
 import type { FastifyInstance } from 'fastify';
 
+import { isolate, stripUnpairedDirectionControls } from '../../src/locale/bidi';
 import { toPersianDigits } from '../../src/locale/digits';
 import type { ServiceContext } from '../context';
 import type { CallRow, ContactRow } from '../db';
@@ -115,7 +116,7 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
         status: CALL_STATUS,
       });
       const callee = contact
-        ? `${contact.name} (${toPersianDigits(destination)})`
+        ? `${isolate(contact.name)} (${toPersianDigits(destination)})`
         : toPersianDigits(destination);
       const message = operator.call_message ?? `تماس با ${callee} برقرار شد.`;
       return ok('درخواست تماس ثبت شد.', { message });
@@ -146,7 +147,8 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
     { onRequest, schema: { body: bodySchema(contactFields) }, config: { fields: contactFields } },
     async (request, reply) => {
       const { operator } = authOf(request);
-      const name = request.body.name.trim();
+      // A lone direction control would turn around whatever is shown after the name.
+      const name = stripUnpairedDirectionControls(request.body.name).trim();
       const { phone } = request.body;
       const digits = phoneDigits(phone);
       if (name === '') throw fieldError('name', contactFields.name.required);

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { nonEmptyText, type HistoryItem } from '../../api/records';
+import { stripUnpairedDirectionControls, textDirection } from '../../locale/bidi';
 import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
@@ -33,13 +34,14 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
   const date = formatJalaliDate(instant);
   const time = Number.isFinite(instant) ? formatJalaliTime(instant) : '';
 
+  // A lone direction control in the label would turn the rest of it around. A name reads
+  // from its start, in its own direction, so a long one loses its end and not its beginning;
+  // a number stays left to right.
   const peerLabel = nonEmptyText(row.peer_label);
-  const peer =
-    peerLabel === undefined
-      ? '—'
-      : row.peer_is_phone === false
-        ? peerLabel
-        : toPersianDigits(peerLabel);
+  const peerText = peerLabel === undefined ? undefined : stripUnpairedDirectionControls(peerLabel);
+  const peerIsName = peerText !== undefined && row.peer_is_phone === false;
+  const peer = peerText === undefined ? '—' : peerIsName ? peerText : toPersianDigits(peerText);
+  const peerDirection = peerIsName ? textDirection(peerText) : 'ltr';
 
   const inbound = row.direction === 'inbound';
   const tag = nonEmptyText(row.direction_label) ?? (inbound ? 'ورودی' : 'خروجی');
@@ -67,7 +69,7 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
         </AppText>
       </View>
       <View style={styles.main}>
-        <AppText style={styles.peer} numberOfLines={1}>
+        <AppText style={[styles.peer, { writingDirection: peerDirection }]} numberOfLines={1}>
           {peer}
         </AppText>
         <View style={styles.meta}>

@@ -160,6 +160,23 @@ describe('HistoryScreen rows', () => {
     },
   ];
 
+  const LONG_NAME = 'علی‌اکبر اسماعیل‌زاده خراسانی‌نژاد اصفهانی فرزند محمدحسین';
+  // peer_label, peer_is_phone, the line shown, its direction
+  test.each<[string, boolean, string, 'ltr' | 'rtl']>([
+    [LONG_NAME, false, LONG_NAME, 'rtl'],
+    ['Ali Rezaei', false, 'Ali Rezaei', 'ltr'],
+    ['\u202Eرضا احمدی', false, 'رضا احمدی', 'rtl'],
+    ['\u202EJohn 0912', false, 'John 0912', 'ltr'],
+    ['\u2067علی\u2069 12', false, '\u2067علی\u2069 12', 'rtl'],
+    ['0912\u202E 111', true, '۰۹۱۲ ۱۱۱', 'ltr'],
+  ])(
+    'the peer line of %j reads from its start, lone controls left out',
+    async (label, phone, shown, dir) => {
+      await renderLoaded([makeCall({ peer_label: label, peer_is_phone: phone })]);
+      expect(screen.getByText(shown)).toHaveStyle({ writingDirection: dir, textAlign: 'right' });
+    },
+  );
+
   test.each(rowCases)('$name', async (row) => {
     const { onDial } = await renderLoaded([makeCall(row.item)]);
 

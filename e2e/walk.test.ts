@@ -92,8 +92,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await expectVisibleText(page, `${phone.slice(0, 4)}xxx${phone.slice(7)}`);
     const code = await service.otpFor(phone, seen);
     await page.getByLabel('کد تأیید').click();
+    // The fourth digit sends the code.
     await page.keyboard.type(code);
-    await page.getByRole('button', { name: 'تأیید' }).click();
   }
 
   // The tab bar's entry is also a button named "تماس".
@@ -133,8 +133,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     const code = await service.otpFor('09120000002', seen);
     assert.match(code, /^[0-9]{4}$/);
     await page.getByLabel('کد تأیید').click();
+    // The fourth digit sends the code.
     await page.keyboard.type(code);
-    await page.getByRole('button', { name: 'تأیید' }).click();
 
     await expectVisibleText(page, 'احراز هویت');
     await expectVisibleText(page, 'کد ملی و تاریخ تولد شمسی خود را وارد کنید');

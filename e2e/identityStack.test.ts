@@ -125,8 +125,8 @@ describe(
       await page.getByRole('button', { name: 'ارسال کد' }).click();
       const code = await service.otpFor('09120000002', before);
       await page.getByLabel('کد تأیید').click();
+      // The fourth digit sends the code.
       await page.keyboard.type(code);
-      await page.getByRole('button', { name: 'تأیید' }).click();
       await expectVisibleText(page, 'احراز هویت');
       await page.getByText('خروج از حساب', { exact: true }).click();
       await expectVisibleText(page, 'شماره موبایل را وارد نمایید');

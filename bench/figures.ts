@@ -62,7 +62,9 @@ function meets(target: Target, ratio: number): boolean {
 function ratioText(f: Judged): string {
   if (f.ratio === null) return '—';
   // A count has no baseline: the count itself is judged.
-  if (f.baseline === null && f.spread === undefined) return String(f.ratio);
+  if (f.baseline === null && f.spread === undefined) {
+    return f.ratio.toLocaleString('en-US', { maximumFractionDigits: 1 });
+  }
   const text = `${f.ratio.toFixed(2)}×`;
   return f.spread ? `${text} (${f.spread.low.toFixed(2)}–${f.spread.high.toFixed(2)})` : text;
 }

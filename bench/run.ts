@@ -15,6 +15,8 @@ import { formatTable, judge, markdownTable, type Figure, type Target } from './f
 import { ROOT } from './paths';
 import { SEARCH_FIGURE, SEARCH_KEYS_FIGURE, searchFigures } from './search';
 import { SERVICE_FIGURE, serviceFigure } from './service';
+import { PHONE_FIGURES, modestPhoneFigures } from './modestPhone';
+import { SLOW_NETWORK_FIGURE, slowNetworkFigure } from './slowNetwork';
 import { measureStartup } from './startup';
 
 const LOGIN_BUTTON = 'ارسال کد';
@@ -258,35 +260,78 @@ async function searchRows(): Promise<[Figure, Figure]> {
   return rows ?? [first, { ...SEARCH_KEYS_FIGURE, error: first.error }];
 }
 
+// `npm run bench -- phone slow` measures only those groups (the bundle exports
+// are made whenever a group needs them).
+const GROUPS = [
+  'bundles',
+  'startup',
+  'jest',
+  'calendar',
+  'search',
+  'service',
+  'phone',
+  'slow',
+] as const;
+type Group = (typeof GROUPS)[number];
+
+function chosenGroups(): Set<Group> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(GROUPS as readonly string[]).includes(name));
+  if (unknown.length)
+    throw new Error(`unknown group(s) ${unknown.join(', ')}: ${GROUPS.join(', ')}`);
+  return new Set(asked.length ? (asked as Group[]) : GROUPS);
+}
+
+async function phoneFigures(): Promise<Figure[]> {
+  const chromium = findChromium();
+  const rows = Object.values(PHONE_FIGURES);
+  if (!chromium) return rows.map((row) => ({ ...row, error: 'no Chromium (set CHROMIUM_PATH)' }));
+  process.stdout.write('· modest phone: keypad, search, history scroll, working day … ');
+  const started = Date.now();
+  const figures = await modestPhoneFigures(chromium);
+  process.stdout.write(`${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  return figures;
+}
+
+function slowFigure(exports: Exports): Promise<Figure> {
+  return attempt(SLOW_NETWORK_FIGURE, async () => {
+    const chromium = findChromium();
+    if (!chromium) return { ...SLOW_NETWORK_FIGURE, error: 'no Chromium (set CHROMIUM_PATH)' };
+    return slowNetworkFigure(chromium, {
+      ours: { dir: exports.oursWeb, target: { role: 'button', text: LOGIN_BUTTON } },
+      baseline: { dir: exports.baselineWeb, target: { role: null, text: BASELINE_TEXT } },
+    });
+  });
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
+  const groups = chosenGroups();
   const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
   try {
-    writeBaselineApp();
-    const bundles = bundleFigures(work);
-    const [web, webFirst, android] = await Promise.all(bundles.figures);
-    const startup = await startupFigure(bundles.exports);
-    const jest = await jestFigures(work);
-    const calendar = await attempt(CALENDAR_FIGURE, calendarFigure);
-    const [search, searchKeys] = await searchRows();
-    const service = await attempt(SERVICE_FIGURE, serviceFigure);
+    const measured: Figure[] = [];
+    const needsExports = ['bundles', 'startup', 'slow'].some((g) => groups.has(g as Group));
+    if (needsExports) {
+      writeBaselineApp();
+      const bundles = bundleFigures(work);
+      const [web, webFirst, android] = await Promise.all(bundles.figures);
+      if (groups.has('bundles')) measured.push(web!, webFirst!, android!);
+      if (groups.has('startup')) measured.push(await startupFigure(bundles.exports));
+      if (groups.has('slow')) measured.push(await slowFigure(bundles.exports));
+    }
+    if (groups.has('jest')) measured.push(...(await jestFigures(work)));
+    if (groups.has('calendar')) measured.push(await attempt(CALENDAR_FIGURE, calendarFigure));
+    if (groups.has('search')) measured.push(...(await searchRows()));
+    if (groups.has('service')) measured.push(await attempt(SERVICE_FIGURE, serviceFigure));
+    if (groups.has('phone')) measured.push(...(await phoneFigures()));
 
-    const judged = [
-      web,
-      webFirst,
-      android,
-      startup,
-      ...jest,
-      calendar,
-      search,
-      searchKeys,
-      service,
-    ].map(judge);
+    const judged = measured.map(judge);
     console.log(`\n${formatTable(judged)}\n`);
     const results = {
       generatedAt: new Date().toISOString(),
       seconds: Math.round((Date.now() - started) / 1000),
       node: process.version,
+      groups: [...groups],
       pass: judged.every((f) => f.pass),
       figures: judged,
       markdown: markdownTable(judged),

@@ -70,6 +70,7 @@ export async function coldLoad(
   browser: Browser,
   url: string,
   target: ShownTarget,
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -81,6 +82,7 @@ export async function coldLoad(
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(target)});` });
+    if (prepare) await prepare(page);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       'window.__benchProbe && window.__benchProbe.shownAt',

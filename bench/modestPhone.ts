@@ -1,0 +1,533 @@
+// What an agent's phone lives through, in headless Chromium with the CPU slowed
+// four times (DevTools' throttling) to stand for a modest Android phone: a key
+// press on the dialer, a keystroke in the contacts search, scrolling a long
+// history, and a working day of tab and line switches. The app is built against
+// a development service of its own and served by it, as `npm run preview` does.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/chromium';
+import { waitFor } from '../e2e/browser';
+import { buildWeb, freePort, startService, tempDir, type RunningService } from '../e2e/harness';
+import { median, type Figure } from './figures';
+import { BENCH_AGENT } from './serviceSeed';
+
+export const CPU_SLOWDOWN = 4;
+const KEY_PRESSES = 100;
+const SEARCH_KEYSTROKES = 40;
+const SCROLL_STEP_PX = 100;
+const SCROLL_EVERY_MS = 16;
+const DAY_ROUNDS = 30;
+const LONG_TASK_MS = 50;
+const FIXTURE_ROWS = 5000;
+
+export const PHONE_LINES = ['02188005101', '02188005102'] as const;
+export const PHONE_HISTORY_ROWS = 500;
+export const PHONE_CONTACTS = 500;
+
+const FIRST_NAMES = ['یاسر', 'بهار', 'رضا', 'مریم', 'حسین', 'زهرا', 'علی', 'نرگس', 'کاوه', 'سپیده'];
+const LAST_NAMES = [
+  'نوری',
+  'امینی',
+  'احمدی',
+  'کریمی',
+  'موسوی',
+  'رحیمی',
+  'جعفری',
+  'صادقی',
+  'فرهادی',
+];
+
+function tehranTime(ms: number): string {
+  // The service wants an offset; Tehran keeps +03:30 all year.
+  return `${new Date(ms + 3.5 * 3_600_000).toISOString().slice(0, 19)}+03:30`;
+}
+
+function personName(i: number): string {
+  return `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[Math.floor(i / 10) % LAST_NAMES.length]} ${i}`;
+}
+
+function historyRow(i: number, start: number) {
+  const number = `0935${String(3_000_000 + i).slice(-7)}`;
+  return {
+    dial_number: number,
+    dst_number: number,
+    direction: i % 3 === 0 ? 'inbound' : 'outbound',
+    peer_label: i % 2 ? number : personName(i),
+    peer_is_phone: i % 2 === 1,
+    status: i % 7 === 0 ? 'ناموفق' : 'پاسخ داده شد',
+    created_at: tehranTime(start - i * 1_800_000),
+  };
+}
+
+/** Two lines alike (so that a switch there and back leaves the same screen), each full. */
+export function phoneSeed() {
+  const start = Date.UTC(2026, 11, 20, 8, 0, 0);
+  const line = (number: string, operator_id: number) => ({
+    operator_id,
+    number,
+    identity_verified: true,
+    contacts: Array.from({ length: PHONE_CONTACTS }, (_, i) => ({
+      name: personName(i),
+      phone: `0912${String(4_000_000 + i).slice(-7)}`,
+    })),
+    history: Array.from({ length: PHONE_HISTORY_ROWS }, (_, i) => historyRow(i, start)),
+  });
+  return {
+    agents: [
+      {
+        mobile: BENCH_AGENT.phone,
+        password: BENCH_AGENT.password,
+        first_name: 'نرگس',
+        last_name: 'امینی',
+        lines: PHONE_LINES.map((number, i) => line(number, 5101 + i)),
+      },
+    ],
+  };
+}
+
+function persianDigits(text: string): string {
+  return text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+}
+
+function figure(id: string, text: string, unit: string, limit: number, targetText: string): Figure {
+  return {
+    id,
+    figure: text,
+    unit,
+    ours: null,
+    baseline: null,
+    target: { kind: 'max', limit, text: targetText },
+  };
+}
+
+/** A figure with no baseline: the value itself is judged. */
+function absolute(row: Figure, value: number, details: unknown): Figure {
+  return { ...row, ours: value, ratio: value, details };
+}
+
+export const PHONE_FIGURES = {
+  keypadMedian: figure(
+    'keypadMedian',
+    'keypad: press to digit painted, median (CPU 4×)',
+    'ms',
+    16.7,
+    '≤ 16.7 ms',
+  ),
+  keypadP95: figure(
+    'keypadP95',
+    'keypad: press to digit painted, 95th percentile (CPU 4×)',
+    'ms',
+    33,
+    '≤ 33 ms',
+  ),
+  search: figure(
+    'search',
+    `search: keystroke to list drawn, ${PHONE_CONTACTS} contacts, median (CPU 4×)`,
+    'ms',
+    50,
+    '≤ 50 ms',
+  ),
+  historyLongTasks: figure(
+    'historyLongTasks',
+    `history scroll, ${PHONE_HISTORY_ROWS} rows: long tasks over ${LONG_TASK_MS} ms (CPU 4×)`,
+    '',
+    0,
+    '0',
+  ),
+  historyRows: figure(
+    'historyRows',
+    `history scroll, ${PHONE_HISTORY_ROWS} rows: most rows mounted`,
+    '',
+    100,
+    '≤ 100',
+  ),
+  fixtureLongTasks: figure(
+    'fixtureLongTasks',
+    `history scroll, ${FIXTURE_ROWS.toLocaleString('en-US')} rows: long tasks over ${LONG_TASK_MS} ms (CPU 4×)`,
+    '',
+    0,
+    '0',
+  ),
+  fixtureRows: figure(
+    'fixtureRows',
+    `history scroll, ${FIXTURE_ROWS.toLocaleString('en-US')} rows: most rows mounted`,
+    '',
+    100,
+    '≤ 100',
+  ),
+  dayHeap: figure(
+    'dayHeap',
+    `working day: JS heap after ${DAY_ROUNDS * 2} tab and ${DAY_ROUNDS} line switches vs the first round`,
+    'B',
+    1.1,
+    '≤ 1.1×',
+  ),
+  dayNodes: figure(
+    'dayNodes',
+    'working day: DOM nodes at the end vs the first round',
+    '',
+    1.02,
+    '≤ 1.02×',
+  ),
+} satisfies Record<string, Figure>;
+
+type Session = { page: Page; cdp: CDPSession };
+
+async function openSignedIn(browser: Browser, service: RunningService): Promise<Session> {
+  const context = await browser.newContext({
+    baseURL: service.url.replace(/\/api$/, ''),
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
+  await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(BENCH_AGENT.phone.slice(1));
+  await page.getByPlaceholder('کلمه عبور').fill(BENCH_AGENT.password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByTestId('dialer-display').waitFor({ timeout: 30_000 });
+  return { page, cdp };
+}
+
+/** A tab of the tab bar, whether it is drawn as a tab or as a button. */
+function tabEntry(page: Page, name: string): Locator {
+  // The dialer's call button is also named "تماس".
+  const notCall = page.locator(':not([data-testid="dialer-call"])');
+  return page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }).and(notCall))
+    .first();
+}
+
+async function showTab(page: Page, name: string, ready: string): Promise<void> {
+  await tabEntry(page, name).click();
+  await page.getByTestId(ready).waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+// Installed in the page: each sample is the time from the trusted input event
+// that started it (its own time stamp) to the animation frame after the watched
+// element changed.
+const LATENCY_PROBE = `(() => {
+  if (window.__latency) return;
+  const probe = { samples: [], pending: null, observer: null, generation: 0 };
+  window.__latency = probe;
+  // The first input event of a gesture starts the sample: a key's keydown comes before
+  // the text it puts in; a pasted or composed letter brings only its beforeinput.
+  for (const type of ['pointerdown', 'keydown', 'beforeinput']) {
+    document.addEventListener(type, (event) => {
+      if (event.isTrusted && probe.pending === null) probe.pending = event.timeStamp;
+    }, { capture: true });
+  }
+  probe.watch = (selector) => {
+    probe.observer?.disconnect();
+    probe.samples = [];
+    probe.pending = null;
+    // A frame asked for before this watch began belongs to the last one.
+    const generation = ++probe.generation;
+    const target = document.querySelector(selector);
+    if (!target) throw new Error('nothing matches ' + selector);
+    probe.observer = new MutationObserver(() => {
+      const started = probe.pending;
+      if (started === null) return;
+      probe.pending = null;
+      requestAnimationFrame(() => {
+        if (generation === probe.generation) probe.samples.push(performance.now() - started);
+      });
+    });
+    probe.observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
+  };
+})()`;
+
+type Probe = { samples: number[]; watch(selector: string): void };
+const probeOf = () => (window as unknown as { __latency: Probe }).__latency;
+
+async function watchLatency(page: Page, selector: string): Promise<void> {
+  await page.evaluate(LATENCY_PROBE);
+  await page.evaluate(`(${probeOf.toString()})().watch(${JSON.stringify(selector)})`);
+}
+
+async function sampleCount(page: Page): Promise<number> {
+  return page.evaluate(`(${probeOf.toString()})().samples.length`) as Promise<number>;
+}
+
+async function samples(page: Page): Promise<number[]> {
+  return page.evaluate(`(${probeOf.toString()})().samples.slice()`) as Promise<number[]>;
+}
+
+/** Does one input and waits for the sample it starts. */
+async function measured(page: Page, input: () => Promise<void>): Promise<void> {
+  const before = await sampleCount(page);
+  await input();
+  await page.waitForFunction(`(${probeOf.toString()})().samples.length > ${before}`, undefined, {
+    timeout: 10_000,
+  });
+}
+
+const DIALER_DISPLAY = '[data-testid="dialer-display"]';
+
+async function keypad({ page }: Session): Promise<Figure[]> {
+  await showTab(page, 'تماس', 'dialer-display');
+  const centres: { x: number; y: number }[] = [];
+  for (const key of '۰۱۲۳۴۵۶۷۸۹') {
+    const box = await page.getByRole('button', { name: key, exact: true }).boundingBox();
+    if (!box) throw new Error(`no key ${key}`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  const clear = page.getByRole('button', { name: /^(C|پاک کردن شماره)$/ }).first();
+  const taken: number[] = [];
+  await watchLatency(page, DIALER_DISPLAY);
+  for (let press = 0; press < KEY_PRESSES; press += 1) {
+    // The number holds at most 15 digits: it is cleared before it fills, unmeasured.
+    if (press % 12 === 0) {
+      taken.push(...(await samples(page)));
+      await clear.click();
+      await watchLatency(page, DIALER_DISPLAY);
+    }
+    const centre = centres[press % 10]!;
+    await measured(page, () => page.mouse.click(centre.x, centre.y));
+  }
+  taken.push(...(await samples(page)));
+  const details = { presses: KEY_PRESSES, samples: taken };
+  if (taken.length !== KEY_PRESSES)
+    throw new Error(`${taken.length} of ${KEY_PRESSES} presses seen`);
+  return [
+    absolute(PHONE_FIGURES.keypadMedian, median(taken), details),
+    absolute(PHONE_FIGURES.keypadP95, percentile(taken, 0.95), details),
+  ];
+}
+
+// Letters that each pick a part of the phone book's names, so that every
+// keystroke (the letter, then its removal) changes the list.
+const SEARCH_LETTERS = ['ح', 'ف', 'و', 'ن', 'ا', 'ک', 'د', 'ر', 'س', 'م'];
+
+async function search({ page }: Session): Promise<Figure> {
+  await showTab(page, 'مخاطبها', 'contacts-list');
+  const box = page.getByLabel('جستجو', { exact: true }).filter({ visible: true }).first();
+  await box.click();
+  await watchLatency(page, '[data-testid="contacts-list"]');
+  for (let i = 0; i < SEARCH_KEYSTROKES / 2; i += 1) {
+    const letter = SEARCH_LETTERS[i % SEARCH_LETTERS.length]!;
+    await measured(page, () => page.keyboard.insertText(letter).then(() => undefined));
+    await measured(page, () => page.keyboard.press('Backspace'));
+  }
+  const taken = await samples(page);
+  return absolute(PHONE_FIGURES.search, median(taken), {
+    contacts: PHONE_CONTACTS,
+    samples: taken,
+  });
+}
+
+// Installed in the page before the scroll: long tasks as the browser reports them.
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+type Scroll = { longTasks: number[]; mostRows: number; wheelEvents: number; reachedEnd: boolean };
+
+/**
+ * Scrolls a list from top to bottom with the mouse wheel, a step every 16 ms,
+ * counting the rows mounted along the way.
+ */
+async function scrollThrough(page: Page, testId: string): Promise<Scroll> {
+  const list = page.getByTestId(testId);
+  await list.waitFor({ state: 'visible' });
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`${testId} is not drawn`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(LONG_TASKS);
+  const selector = JSON.stringify(`[data-testid="${testId}"]`);
+  // Rows are the cells of the list's content box: the scroll box's first child.
+  const state = `(() => {
+    const scroller = document.querySelector(${selector});
+    const content = scroller.firstElementChild;
+    return {
+      rows: content ? content.children.length : 0,
+      end: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+    };
+  })()`;
+  let mostRows = 0;
+  let wheelEvents = 0;
+  let reachedEnd = false;
+  for (let step = 0; step < 100_000 && !reachedEnd; step += 1) {
+    const started = Date.now();
+    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    wheelEvents += 1;
+    if (step % 5 === 0) {
+      const seen = (await page.evaluate(state)) as { rows: number; end: boolean };
+      mostRows = Math.max(mostRows, seen.rows);
+      reachedEnd = seen.end;
+    }
+    const rest = SCROLL_EVERY_MS - (Date.now() - started);
+    if (rest > 0) await page.waitForTimeout(rest);
+  }
+  const longTasks = (await page.evaluate('window.__longTasks.slice()')) as number[];
+  return { longTasks, mostRows, wheelEvents, reachedEnd };
+}
+
+function fixtureReply(rows: number): string {
+  const start = Date.UTC(2026, 11, 20, 8, 0, 0);
+  return JSON.stringify({
+    status: 'success',
+    message: 'تاریخچه تماس‌ها دریافت شد.',
+    data: { items: Array.from({ length: rows }, (_, i) => historyRow(i, start)) },
+  });
+}
+
+async function history({ page }: Session): Promise<Figure[]> {
+  await showTab(page, 'تاریخچه', 'history-list');
+  const served = await scrollThrough(page, 'history-list');
+  // The same body with a list the service would never give, from a fixture.
+  const body = fixtureReply(FIXTURE_ROWS);
+  await page.route('**/api/agent/history**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
+  await showTab(page, 'مخاطبها', 'contacts-list');
+  await showTab(page, 'تاریخچه', 'history-list');
+  await page.getByText(personName(FIXTURE_ROWS - 2)).count();
+  const fixture = await scrollThrough(page, 'history-list');
+  await page.unroute('**/api/agent/history**');
+  const over = (scroll: Scroll) => scroll.longTasks.filter((ms) => ms > LONG_TASK_MS).length;
+  const check = (scroll: Scroll, rows: number) => {
+    if (!scroll.reachedEnd) throw new Error(`the ${rows}-row list never reached its end`);
+  };
+  check(served, PHONE_HISTORY_ROWS);
+  check(fixture, FIXTURE_ROWS);
+  return [
+    absolute(PHONE_FIGURES.historyLongTasks, over(served), served),
+    absolute(PHONE_FIGURES.historyRows, served.mostRows, served),
+    absolute(PHONE_FIGURES.fixtureLongTasks, over(fixture), fixture),
+    absolute(PHONE_FIGURES.fixtureRows, fixture.mostRows, fixture),
+  ];
+}
+
+type Memory = { heapBytes: number; nodes: number; inDocument: number; listeners: number };
+
+async function memoryAfterCollection(page: Page, cdp: CDPSession): Promise<Memory> {
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const inDocument = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+  return {
+    heapBytes: heap.usedSize,
+    // Every node alive, in the document or held from outside it.
+    nodes: counters.nodes,
+    inDocument,
+    listeners: counters.jsEventListeners,
+  };
+}
+
+async function switchLine(page: Page, to: string): Promise<void> {
+  await page.getByRole('button', { name: /^انتخاب خط/ }).click();
+  const sheet = page.getByTestId('line-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByRole('button', { name: persianDigits(to) }).click();
+  await sheet.waitFor({ state: 'hidden', timeout: 30_000 });
+}
+
+/** One round: two tab switches and a line switch, ending on the other line's contacts. */
+async function dayRound(page: Page, round: number): Promise<void> {
+  await showTab(page, 'تاریخچه', 'history-list');
+  await showTab(page, 'مخاطبها', 'contacts-list');
+  const line = PHONE_LINES[(round + 1) % 2]!;
+  await switchLine(page, line);
+  const shown = persianDigits(line);
+  const switcher = page.getByRole('button', { name: /^انتخاب خط/ });
+  await waitFor(`line ${line} in the bar`, async () =>
+    (await switcher.innerText()).includes(shown),
+  );
+  // The contacts stay shown, reloaded for the new line.
+  await page.waitForLoadState('networkidle');
+  await page
+    .getByTestId('contacts-list')
+    .getByText(/^بهار /)
+    .first()
+    .waitFor();
+}
+
+async function workingDay({ page, cdp }: Session): Promise<Figure[]> {
+  await dayRound(page, 0);
+  const first = await memoryAfterCollection(page, cdp);
+  for (let round = 1; round < DAY_ROUNDS; round += 1) await dayRound(page, round);
+  // An even number of line switches: the agent is back on the first round's line.
+  await dayRound(page, DAY_ROUNDS);
+  const last = await memoryAfterCollection(page, cdp);
+  const details = { rounds: DAY_ROUNDS + 1, first, last };
+  return [
+    { ...PHONE_FIGURES.dayHeap, ours: last.heapBytes, baseline: first.heapBytes, details },
+    { ...PHONE_FIGURES.dayNodes, ours: last.nodes, baseline: first.nodes, details },
+  ];
+}
+
+const failed = (rows: Figure[], error: unknown): Figure[] => {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(message);
+  return rows.map((row) => ({ ...row, error: message.split('\n')[0]!.slice(0, 120) }));
+};
+
+/** Every figure of the modest phone; a part that fails fails its own rows only. */
+export async function modestPhoneFigures(executablePath: string): Promise<Figure[]> {
+  const work = tempDir('quorvel-bench-phone-');
+  let service: RunningService | null = null;
+  let browser: Browser | null = null;
+  try {
+    const port = await freePort();
+    const seed = join(work.path, 'seed.json');
+    writeFileSync(seed, JSON.stringify(phoneSeed()));
+    const webDir = join(work.path, 'web');
+    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
+    service = await startService({ port, seed, webDir });
+    browser = await launchChromium(executablePath);
+    const session = await openSignedIn(browser, service);
+    const parts: [Figure[], (s: Session) => Promise<Figure[] | Figure>][] = [
+      [[PHONE_FIGURES.keypadMedian, PHONE_FIGURES.keypadP95], keypad],
+      [[PHONE_FIGURES.search], search],
+      [
+        [
+          PHONE_FIGURES.historyLongTasks,
+          PHONE_FIGURES.historyRows,
+          PHONE_FIGURES.fixtureLongTasks,
+          PHONE_FIGURES.fixtureRows,
+        ],
+        history,
+      ],
+      [[PHONE_FIGURES.dayHeap, PHONE_FIGURES.dayNodes], workingDay],
+    ];
+    const figures: Figure[] = [];
+    // BENCH_PHONE_ONLY=keypad (search, history, workingDay) measures that part alone.
+    const only = process.env.BENCH_PHONE_ONLY;
+    for (const [rows, measure] of parts) {
+      if (only && measure.name !== only) continue;
+      try {
+        const result = await measure(session);
+        figures.push(...(Array.isArray(result) ? result : [result]));
+      } catch (error) {
+        // What the screen showed when the part gave up, for whoever reads the log.
+        const picture = join(tmpdir(), `quorvel-bench-${measure.name}.png`);
+        await session.page.screenshot({ path: picture }).catch(() => undefined);
+        console.error(`${measure.name} failed; the screen then: ${picture}`);
+        figures.push(...failed(rows, error));
+      }
+    }
+    return figures;
+  } catch (error) {
+    return failed(Object.values(PHONE_FIGURES), error);
+  } finally {
+    await browser?.close();
+    await service?.stop();
+    work.remove();
+  }
+}

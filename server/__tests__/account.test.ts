@@ -177,6 +177,8 @@ describe('identity', () => {
     ['the 31st of Mehr', { ...good, birth_date_jalali: '1370/07/31' }, ['birth_date_jalali']],
     ['a thirteenth month', { ...good, birth_date_jalali: '1370/13/01' }, ['birth_date_jalali']],
     ['day zero', { ...good, birth_date_jalali: '1370/01/00' }, ['birth_date_jalali']],
+    ['a year after 1499', { ...good, birth_date_jalali: '1500/01/01' }, ['birth_date_jalali']],
+    ['a year before 1300', { ...good, birth_date_jalali: '1299/12/29' }, ['birth_date_jalali']],
     ['nothing', {}, ['national_code', 'birth_date_jalali']],
   ])('refuses %s as 422 naming the field', async (_label, body, fields) => {
     const reply = await submit(body, await onUnverifiedLine());

@@ -198,6 +198,16 @@ describe('one-time codes', () => {
     expect(test.sent).toHaveLength(2);
   });
 
+  it('keeps the resend window to the millisecond: refused with one second left, then taken', async () => {
+    await send(AGENT_A);
+    test.clock.advance(119_999);
+    const early = await send(AGENT_A);
+    expect(early.status).toBe(429);
+    expect(early.body).toMatchObject({ data: { resend_in: 1 } });
+    test.clock.advance(1);
+    expect((await send(AGENT_A)).status).toBe(200);
+  });
+
   it('voids the earlier code when a new one is sent', async () => {
     await send(AGENT_A);
     const first = test.lastCode(AGENT_A);

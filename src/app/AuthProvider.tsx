@@ -156,8 +156,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     holdMe(await fetchMe());
   }, [holdMe]);
 
+  // A restore that ends after the store is gone changes nothing: React drops the state it
+  // sets, and the 401 handler is unregistered by then.
   useEffect(() => {
-    let live = true;
     setUnauthorizedHandler(clearSession);
 
     const restore = async () => {
@@ -166,7 +167,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         if (!isNonEmptyText(stored)) return;
         holdToken(stored);
         const reply = await fetchMe();
-        if (live) holdMe(reply);
+        holdMe(reply);
       } catch (failure) {
         if (statusOf(failure) !== 401) return;
         try {
@@ -174,17 +175,14 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         } catch {
           // Nothing is shown for any outcome of the restore.
         }
-        if (live) clearSession();
+        clearSession();
       } finally {
-        if (live) setIsLoading(false);
+        setIsLoading(false);
       }
     };
     void restore();
 
-    return () => {
-      live = false;
-      setUnauthorizedHandler(null);
-    };
+    return () => setUnauthorizedHandler(null);
   }, [clearSession, holdMe, holdToken]);
 
   const isAuthenticated = isNonEmptyText(token) && operator !== null;

@@ -9,13 +9,15 @@ export type BusyRequest = {
   busy: boolean;
   /** True from the moment `run` starts a request until it settles, before `busy` renders. */
   running: { readonly current: boolean };
-  /** True while the view is shown; a step beyond the view's own state reads it. */
+  /**
+   * True while the view is shown. A step beyond the view's own state (a navigation) reads it;
+   * the view's state needs no such check, since state set after the view is gone is dropped.
+   */
   mounted: { readonly current: boolean };
   /**
    * Runs `request` unless one is already running: the guard is set at once, so a
    * second press before the button turns busy starts nothing. A failure is shown
-   * as an error toast, and busy is cleared whatever the outcome (only while the
-   * view is still shown).
+   * as an error toast, and busy is cleared whatever the outcome.
    */
   run: (request: () => Promise<void>) => Promise<void>;
 };
@@ -40,10 +42,10 @@ export function useBusyRequest(): BusyRequest {
         showError(extractApiError(error));
       } finally {
         running.current = false;
-        if (mounted.current) setBusy(false);
+        setBusy(false);
       }
     },
-    [mounted, showError],
+    [showError],
   );
 
   return { busy, running, mounted, run };

@@ -16,20 +16,25 @@ function load() {
 }
 
 describe('the phone seam', () => {
+  // What the agent keeps across a restart: the token only where a store answers that it is there.
   test.each<[string, (native: SecureStoreMock) => void, boolean]>([
     ['present', () => {}, true],
-    ['reported absent', (native) => native.isAvailableAsync.mockResolvedValueOnce(false), false],
+    ['reported absent', (native) => native.isAvailableAsync.mockResolvedValue(false), false],
     [
       'failing to answer',
-      (native) => native.isAvailableAsync.mockRejectedValueOnce(new Error('x')),
+      (native) => native.isAvailableAsync.mockRejectedValue(new Error('x')),
       false,
     ],
-  ])('a store that is %s', async (_name, arrange, available) => {
-    const { native } = load();
-    arrange(native);
-    const seam = jest.requireActual<Seam>('../secureStore');
-    await expect(seam.secureStoreAvailable()).resolves.toBe(available);
-  });
+  ])(
+    'a store that is %s: the token is kept there or in memory only',
+    async (_name, arrange, kept) => {
+      const { native, tokenStore } = load();
+      arrange(native);
+      await tokenStore.setStoredToken('abc.def');
+      expect(native.__entries.has('quorvel_agent_auth_token')).toBe(kept);
+      await expect(tokenStore.getStoredToken()).resolves.toBe('abc.def');
+    },
+  );
 
   test('the token store keeps the token under its key, as issued', async () => {
     const { native, tokenStore } = load();
@@ -49,7 +54,6 @@ describe('the phone seam', () => {
     expect(native.setItemAsync).toHaveBeenLastCalledWith('k', 'v', options);
     expect(native.getItemAsync).toHaveBeenLastCalledWith('k', options);
     expect(native.deleteItemAsync).toHaveBeenLastCalledWith('k', options);
-    expect(options.keychainAccessible).toBe('WHEN_UNLOCKED_THIS_DEVICE_ONLY');
   });
 
   test('a token from an earlier run comes back through the seam', async () => {

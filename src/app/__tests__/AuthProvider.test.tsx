@@ -212,17 +212,32 @@ describe('restore at start', () => {
     expect(core.TL.screen.queryByRole('alert')).toBeNull();
   });
 
-  test('a reply that comes after the store closed changes nothing', async () => {
-    const reply = deferred<unknown>();
-    core.agent.fetchMe.mockReturnValueOnce(reply.promise);
+  // The store is gone, but what the reply says about the stored token still holds.
+  test.each<[string, () => Promise<unknown>, string | undefined]>([
+    [
+      'a success keeps the stored token',
+      () => Promise.resolve({ operator: makeOperator() }),
+      'stored-1',
+    ],
+    ['a 401 removes it', () => Promise.reject(new ApiError('منقضی', 401)), undefined],
+    ['another failure keeps it', () => Promise.reject(new ApiError('خطا', 503)), 'stored-1'],
+  ])('a restore that ends after the store closed: %s', async (_name, outcome, kept) => {
+    const reply = deferred<void>();
+    core.agent.fetchMe.mockImplementationOnce(async () => {
+      await reply.promise;
+      return outcome();
+    });
     core.secureStore.__entries.set(TOKEN_KEY, 'stored-1');
-    const root = core.mountRoot();
+    core.mountRoot();
     await core.TL.waitFor(() => expect(core.agent.fetchMe).toHaveBeenCalled());
-    const rendersBefore = root.seen.length;
 
     await core.TL.act(async () => core.TL.cleanup());
-    await core.TL.act(async () => reply.resolve({ operator: makeOperator() }));
-    expect(root.seen.length).toBe(rendersBefore);
+    await core.TL.act(async () => {
+      reply.resolve();
+      // Long enough for the removal through the secure store to finish.
+      await new Promise((done) => setTimeout(done, 20));
+    });
+    expect(storedToken()).toBe(kept);
   });
 
   test('the 401 handler is registered before the restore starts, empties the session, and is dropped on close', async () => {
@@ -467,6 +482,21 @@ describe('signOut', () => {
       core.TL.screen.getByText('Login');
     },
   );
+
+  test('an agent who still had to verify their identity is signed out to the login', async () => {
+    core.agent.fetchMe.mockResolvedValueOnce({
+      operator: makeOperator({ identity_verified: false }),
+      lines: [makeLine()],
+      needs_identity: true,
+    });
+    const root = await start('token-7');
+    core.TL.screen.getByText('Identity');
+    expect(root.latest().needsIdentity).toBe(true);
+
+    await act(() => root.latest().signOut());
+    expect(root.latest().needsIdentity).toBe(false);
+    core.TL.screen.getByText('Login');
+  });
 
   test('with no token held nothing is sent', async () => {
     const root = await start(null);

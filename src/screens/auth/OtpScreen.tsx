@@ -87,10 +87,9 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
     if (countdown > 0) return;
     void resend.run(async () => {
       const reply = await sendOtp(phone);
-      if (resend.mounted.current) {
-        setCode('');
-        setCountdown(resendSeconds(readResendIn(reply)));
-      }
+      // After the screen has closed these change nothing: no countdown starts.
+      setCode('');
+      setCountdown(resendSeconds(readResendIn(reply)));
     });
   };
 

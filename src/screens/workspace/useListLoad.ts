@@ -7,14 +7,13 @@
 // serves both. Loads are not ordered against each other: the last reply to arrive
 // sets the list, and whether the last load to end failed is kept beside the items,
 // so a body with nothing loaded can say so instead of claiming an empty list. A
-// load that ends after the body is gone touches no state; its failure is still
-// toasted (the toast host outlives the body).
+// load that ends after the body is gone changes nothing of it (React drops the
+// state); its failure is still toasted, since the toast host outlives the body.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { extractApiError } from '../../api/client';
 import { useToast } from '../../ui/toast';
-import { useMountedRef } from '../../ui/useMountedRef';
 
 export type ListLoad<T> = {
   items: readonly T[];
@@ -42,8 +41,6 @@ export function useListLoad<T>(
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const mounted = useMountedRef();
-
   // The latest fetcher without making the loads depend on its identity.
   const fetchRef = useRef(fetchItems);
   useLayoutEffect(() => {
@@ -57,19 +54,17 @@ export function useListLoad<T>(
       let failed: string | null = null;
       try {
         const next = await fetchRef.current();
-        if (mounted.current) setItems(next);
+        setItems(next);
       } catch (error) {
         failed = extractApiError(error);
         showError(failed);
       } finally {
-        if (mounted.current) {
-          setFailure(failed);
-          setLoading(false);
-          setRefreshing(false);
-        }
+        setFailure(failed);
+        setLoading(false);
+        setRefreshing(false);
       }
     },
-    [mounted, showError],
+    [showError],
   );
 
   const lastKey = useRef<number | string | null>(null);

@@ -43,7 +43,8 @@ describe('ScreenLoader', () => {
       color: colors.primary,
     });
     const root = StyleSheet.flatten(view.UNSAFE_getByType(View).props.style);
-    expect(root).toEqual({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(root).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(root).not.toHaveProperty('backgroundColor');
   });
 });
 

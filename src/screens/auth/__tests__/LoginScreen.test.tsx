@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
@@ -326,6 +327,46 @@ describe('LoginScreen with the session store', () => {
 
     expect(screen.getByText(WORKSPACE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText(MOBILE_PLACEHOLDER)).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('a code that arrives after the login went away opens no code screen', async () => {
+    const pending = deferred<unknown>();
+    sendOtp.mockReturnValueOnce(pending.promise);
+    const errors = jest.spyOn(console, 'error');
+    const Away = createNativeStackNavigator();
+    // The guest stack gives way to another stack in the same container, as a restore would.
+    function Root({ away }: { away: boolean }) {
+      return (
+        <AuthContext.Provider value={makeAuthSession()}>
+          <NavigationContainer>
+            {away ? (
+              <Away.Navigator>
+                <Away.Screen name="Away" component={() => <AppText>{LOADING_TEXT}</AppText>} />
+              </Away.Navigator>
+            ) : (
+              <GuestStackView />
+            )}
+          </NavigationContainer>
+        </AuthContext.Provider>
+      );
+    }
+    const view = render(
+      <ToastProvider>
+        <Root away={false} />
+      </ToastProvider>,
+    );
+    enterValidMobile();
+    fireEvent.press(sendButton());
+    view.rerender(
+      <ToastProvider>
+        <Root away />
+      </ToastProvider>,
+    );
+    await act(async () => pending.resolve({ resend_in: 60 }));
+
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

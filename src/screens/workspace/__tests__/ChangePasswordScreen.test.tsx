@@ -158,6 +158,27 @@ describe('submitting', () => {
     await act(async () => pending.resolve(undefined));
     await screen.findByText('مشخصات');
   });
+
+  test('leaving during the request: the success is toasted and the profile stays', async () => {
+    const pending = deferred<unknown>();
+    changePasswordMock.mockReturnValue(pending.promise);
+    const consoleError = jest.spyOn(console, 'error');
+    const { navigation, toasts } = await openPasswordPage();
+    type('246810', '246810');
+    fireEvent.press(submitButton('تغییر کلمه عبور'));
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await screen.findByText('مشخصات');
+
+    await act(async () => pending.resolve(undefined));
+    expect(toasts.showSuccess).toHaveBeenCalledWith('کلمه عبور با موفقیت تغییر کرد.');
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'MainTabs',
+      'Profile',
+    ]);
+    // No stray "go back" reaches the navigator from the page that is gone.
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
 });
 
 describe('top bar', () => {

@@ -78,10 +78,17 @@ export function ListBody<T extends Keyed>({
 
   const [search, setSearch] = useState('');
   // Keys once per load, the query once per keystroke: a keystroke costs one
-  // or two `includes` per item.
-  const keys = useMemo(() => items.map(searchKeyOf), [items, searchKeyOf]);
+  // or two `includes` per item. The keys are folded at the first search of a
+  // load, so a list that nobody searches draws its first rows without them.
+  const keysOfLoad = useMemo(() => {
+    let keys: SearchKey[] | null = null;
+    return () => (keys ??= items.map(searchKeyOf));
+  }, [items, searchKeyOf]);
   const query = useMemo(() => prepareQuery(search), [search]);
-  const shown = useMemo(() => filterByQuery(items, keys, query), [items, keys, query]);
+  const shown = useMemo(
+    () => (query.text === '' ? items : filterByQuery(items, keysOfLoad(), query)),
+    [items, keysOfLoad, query],
+  );
 
   // Rows keep one callback for the life of the body, whatever the parent passes.
   const callbacks = useRef({ onDial, onSave });

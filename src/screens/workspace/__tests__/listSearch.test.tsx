@@ -1,10 +1,14 @@
 // Search in the history and contacts bodies, as the agent uses it: type,
 // see which rows stay, clear, reload, switch line.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchContacts, fetchHistory } from '../../../api/agent';
 import type { Contact, HistoryItem } from '../../../api/records';
+import { buildSearchKey } from '../../../locale/search';
+import { AppText } from '../../../ui/AppText';
 import { ContactsScreen } from '../ContactsScreen';
+import { ListBody, type RowProps } from '../ListBody';
+import type { ListLoad } from '../useListLoad';
 import { HistoryScreen } from '../HistoryScreen';
 import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
 
@@ -152,5 +156,62 @@ describe('history search', () => {
     type('بهار');
     expect(screen.getByText(RLM + 'هنوز تماسی ثبت نشده')).toBeOnTheScreen();
     expect(screen.queryByText(NO_MATCH)).toBeNull();
+  });
+});
+
+describe('the keys of a load', () => {
+  type Item = { id: number; name: string };
+  const NameRow = ({ item }: RowProps<Item>) => <AppText>{item.name}</AppText>;
+
+  function renderBody(items: Item[]) {
+    const searchKeyOf = jest.fn((item: Item) => buildSearchKey([item.name], []));
+    const body = (load: Item[]) => {
+      const state: ListLoad<Item> = {
+        items: load,
+        loading: false,
+        refreshing: false,
+        failure: null,
+        refresh: jest.fn(),
+        reload: jest.fn(),
+      };
+      return (
+        <ListBody
+          load={state}
+          kicker="k"
+          title="t"
+          testID="list"
+          rowSpan={40}
+          Row={NameRow}
+          onDial={jest.fn()}
+          emptyTitle="خالی"
+          emptyMessage="خالی است"
+          searchKeyOf={searchKeyOf}
+        />
+      );
+    };
+    const view = render(body(items));
+    return { searchKeyOf, reload: (next: Item[]) => view.rerender(body(next)) };
+  }
+
+  test('are folded at the first search of a load, once, and again for a new load', () => {
+    const first = [
+      { id: 1, name: 'یاسر' },
+      { id: 2, name: 'بهار' },
+    ];
+    const { searchKeyOf, reload } = renderBody(first);
+    // A list nobody searches draws its rows without folding anything.
+    expect(searchKeyOf).not.toHaveBeenCalled();
+
+    type('ی');
+    type('یا');
+    type('');
+    type('ب');
+    expect(searchKeyOf).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('بهار')).toBeOnTheScreen();
+    expect(screen.queryByText('یاسر')).toBeNull();
+
+    reload([...first, { id: 3, name: 'بهرام' }]);
+    expect(searchKeyOf).toHaveBeenCalledTimes(5);
+    expect(screen.getByText('بهرام')).toBeOnTheScreen();
   });
 });

@@ -216,6 +216,41 @@ let localMsOfDay = 0;
 // tells; before, some zones kept local mean time to the second.
 const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
 
+// The zone's offset over one stretch of six hours (UTC), kept while the offset is the same at
+// both ends of it: asking the engine for the offset is most of a call's cost, and lists show many
+// times close together. Offsets do not change and change back within six hours. The stretch is
+// asked again after a number of uses, so a change of the device's zone is soon seen.
+const OFFSET_STRETCH_MS = 6 * MS_PER_HOUR;
+const OFFSET_USES = 256;
+const offsetProbe = new Date(0);
+let stretchStart = NaN;
+let stretchLeadMs = 0;
+let stretchUses = 0;
+
+function offsetAt(time: number): number {
+  return offsetProbe.setTime(time) === time ? offsetProbe.getTimezoneOffset() * MS_PER_MINUTE : NaN;
+}
+
+/** The local clock's lead over UTC at the time (a whole number of minutes), in milliseconds. */
+function localOffsetMs(time: number): number {
+  const start = time - mod(time, OFFSET_STRETCH_MS);
+  if (start === stretchStart && stretchUses < OFFSET_USES) {
+    stretchUses += 1;
+    return stretchLeadMs;
+  }
+  const first = offsetAt(start);
+  const last = offsetAt(start + OFFSET_STRETCH_MS - 1);
+  if (first === last && !Number.isNaN(first)) {
+    stretchStart = start;
+    stretchLeadMs = -first;
+    stretchUses = 0;
+    return stretchLeadMs;
+  }
+  // The offset changes inside this stretch: asked for this instant alone.
+  stretchStart = NaN;
+  return -offsetAt(time);
+}
+
 /**
  * Reads the time on the local clock; false when it is not finite or out of Date's range. The
  * zone's offset at the instant is all the local calendar needs, and costs half of what Date's
@@ -226,7 +261,7 @@ function readLocal(ms: number): boolean {
   const time = scratchDate.setTime(ms);
   if (Number.isNaN(time)) return false;
   if (time >= WHOLE_MINUTE_OFFSETS_FROM) {
-    const local = time - scratchDate.getTimezoneOffset() * MS_PER_MINUTE;
+    const local = time + localOffsetMs(time);
     const day = Math.floor(local / MS_PER_DAY);
     localDayNumber = EPOCH_DAY_NUMBER + day;
     localMsOfDay = local - day * MS_PER_DAY;
@@ -238,9 +273,17 @@ function readLocal(ms: number): boolean {
   return true;
 }
 
+// The last day's text: a list shows many times of the same day in a row.
+let textDayNumber = NaN;
+let textOfDay = '';
+
 function dateText(): string {
-  convertDayNumber(localDayNumber);
-  return persianYear(outYear) + PERSIAN_MONTH_DAY[(outMonth - 1) * 31 + outDay - 1];
+  if (localDayNumber !== textDayNumber) {
+    convertDayNumber(localDayNumber);
+    textOfDay = persianYear(outYear) + PERSIAN_MONTH_DAY[(outMonth - 1) * 31 + outDay - 1];
+    textDayNumber = localDayNumber;
+  }
+  return textOfDay;
 }
 
 function timeText(): string {

@@ -13,6 +13,9 @@ import {
   type DateTriple,
   type JalaliDateTimeParts,
 } from '../jalali';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { toPersianDigits } from '../digits';
 
 // Tests run with TZ=Asia/Tehran; these build times on the local clock.
@@ -20,6 +23,7 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime();
 
 const DAY_MS = 86_400_000;
+const ROOT = join(__dirname, '..', '..', '..');
 
 /** Days in a Jalali year as the conversions count them. */
 function conversionYearLength(jy: number): number {
@@ -291,6 +295,42 @@ describe('formatters', () => {
         minute: 5,
       });
     });
+  });
+});
+
+// A process reads its zone when it starts (a change of TZ inside jest is not seen), so these run
+// the formatters in a child process of their own, in the zone asked for.
+describe('formatters in other zones and when the zone changes', () => {
+  function inZone(zone: string, job: object): { mismatches: unknown[]; checked: number } {
+    const result = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(__dirname, 'zoneCheck.ts')],
+      { env: { ...process.env, TZ: zone, ZONE_JOB: JSON.stringify(job) }, encoding: 'utf8' },
+    );
+    if (result.status !== 0) throw new Error(result.stderr);
+    return JSON.parse(result.stdout) as { mismatches: unknown[]; checked: number };
+  }
+
+  // Offsets are kept for stretches of six hours; a stretch with a change inside must not be.
+  test.each([
+    ['Europe/London, spring forward', 'Europe/London', Date.UTC(2024, 2, 31, 1)],
+    ['Europe/London, fall back', 'Europe/London', Date.UTC(2024, 9, 27, 1)],
+    ['Lord Howe, a half-hour change', 'Australia/Lord_Howe', Date.UTC(2024, 3, 6, 15)],
+    ['Kathmandu, +05:45 all year', 'Asia/Kathmandu', Date.UTC(2024, 0, 1)],
+    ['New York, fall back', 'America/New_York', Date.UTC(2024, 10, 3, 6)],
+  ])(
+    '%s: every 4 minutes 7 seconds over two days as Date reads the local clock',
+    (_, zone, around) => {
+      const seen = inZone(zone, { sweep: around });
+      expect(seen.mismatches).toEqual([]);
+      expect(seen.checked).toBeGreaterThan(600);
+    },
+  );
+
+  test('a change of the zone is seen within a few hundred calls for the same stretch', () => {
+    const seen = inZone('Asia/Tehran', { switchTo: 'UTC', at: Date.UTC(2024, 5, 1, 9, 15) });
+    expect(seen.mismatches).toEqual([]);
+    expect(seen.checked).toBe(2);
   });
 });
 

@@ -16,7 +16,7 @@ type Client = typeof import('../../src/api/client');
 type Tokens = typeof import('../../src/api/tokenStore');
 
 const REQUESTS = 2000;
-const ROUND = 25;
+const ROUND = 100;
 const WARM_UP = 1000;
 const TOKEN = 'bench-token';
 const REPLY = JSON.stringify({

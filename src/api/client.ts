@@ -9,7 +9,7 @@ import { normalizeDigitsDeep, toEnglishDigits } from '../locale/digits';
 import { API_BASE_URL, isDevBuild, isSafeBaseUrl } from './config';
 import { debugApi } from './debugApi';
 import { isRecord, nonEmptyText } from './records';
-import { getStoredToken, setStoredToken } from './tokenStore';
+import { getStoredToken, setStoredToken, tokenInMemory } from './tokenStore';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -131,11 +131,20 @@ export function extractApiError(failure: unknown): string {
   return fallback;
 }
 
+// The base URL is fixed when the bundle is built, and parsing it is a large share of a request's
+// own cost: it is judged once.
+let safeBaseUrl: boolean | undefined;
+
+function baseUrlIsSafe(): boolean {
+  safeBaseUrl ??= isSafeBaseUrl(API_BASE_URL, isDevBuild());
+  return safeBaseUrl;
+}
+
 export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, auth = true, formData } = options;
 
   // The token never travels in cleartext to another machine.
-  if (!isSafeBaseUrl(API_BASE_URL, isDevBuild())) {
+  if (!baseUrlIsSafe()) {
     const message = 'اتصال امن به سرور برقرار نیست.';
     debugApi('error', { method, url: API_BASE_URL, message });
     throw new ApiError(message, 0);
@@ -146,7 +155,8 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
   if (!formData) headers['Content-Type'] = 'application/json';
 
   if (auth) {
-    const token = await getStoredToken();
+    // Most requests find the token in memory: no wait for the store then.
+    const token = tokenInMemory() ?? (await getStoredToken());
     if (token) headers.Authorization = `Bearer ${token}`;
   }
 

@@ -57,6 +57,11 @@ export function tokenKnownAbsent(): boolean {
   return !SECURE_STORE_POSSIBLE && heldToken() === null;
 }
 
+/** The token held in memory, if any, without waiting: what getStoredToken gives at once. */
+export function tokenInMemory(): string | null {
+  return heldToken();
+}
+
 export async function getStoredToken(): Promise<string | null> {
   if (isNonEmptyText(cachedToken)) return cachedToken;
   const startedAt = generation;

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { isTrivialPassword } from '../rules';
 import {
   AGENT_A,
@@ -6,6 +10,7 @@ import {
   dataOf,
   signInWithCode,
   startSignedIn,
+  startTestService,
   type Reply,
   type TestService,
 } from './helpers';
@@ -182,5 +187,39 @@ describe('isTrivialPassword', () => {
     ['9891212', true],
   ])('%s for the agent 09121234567: %s', (password, trivial) => {
     expect(isTrivialPassword(password, '09121234567')).toBe(trivial);
+  });
+});
+
+describe('a password hash made at an earlier cost', () => {
+  it('still signs the agent in, and is made again at the cost of today', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'agent-cost-'));
+    const dbPath = join(dir, 'agent-service.sqlite');
+    const hashOf = (service: TestService) =>
+      (
+        service.service.store.db
+          .prepare('SELECT password_hash FROM agents WHERE mobile = ?')
+          .get(AGENT_A) as { password_hash: string }
+      ).password_hash;
+    try {
+      const before = await startTestService({ dbPath });
+      const old = hashOf(before);
+      await before.close();
+      expect(old).toMatch(/^scrypt\$1024\$8\$1\$/);
+
+      const after = await startTestService({ dbPath, passwordCost: { N: 2048, r: 8, p: 2 } });
+      try {
+        expect(await after.signIn(AGENT_A, PASSWORD_A)).toBeTruthy();
+        expect(hashOf(after)).toMatch(/^scrypt\$2048\$8\$2\$/);
+        expect(await after.signIn(AGENT_A, PASSWORD_A)).toBeTruthy();
+        const wrong = await after.call('POST', '/agent/auth/login', {
+          body: { phone: AGENT_A, password: '918273' },
+        });
+        expect(wrong.status).toBe(401);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

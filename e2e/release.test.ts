@@ -96,7 +96,10 @@ describe('each build compiles the address of its own run', () => {
       const key = name.replace(/\W+/g, '-');
       for (const address of ['https://first-run.example/api', 'https://second-run.example/api']) {
         const outDir = join(work.path, `${key}-${address.slice(8, 12)}`);
-        succeeded(build(outDir, address));
+        const result = build(outDir, address);
+        succeeded(result);
+        // The app does not use Expo Router; the CLI no longer says it does.
+        assert.doesNotMatch(result.stdout + result.stderr, /Expo Router/);
         assert.deepEqual(compiledAddresses(outDir), [address]);
         lastExport[name] = outDir;
       }

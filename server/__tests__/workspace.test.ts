@@ -275,9 +275,18 @@ describe('phone book', () => {
     );
   });
 
-  it('accepts a name of exactly 120 characters once trimmed', async () => {
-    const reply = await addContact({ name: ` ${'ن'.repeat(120)} `, phone: '09121000001' });
+  // Characters as the agent counts them: an emoji outside the basic plane is one, not two.
+  it.each([
+    ['Persian letters', 'ن'],
+    ['emoji', '😀'],
+  ])('accepts a name of exactly 120 %s once trimmed', async (_name, letter) => {
+    const reply = await addContact({ name: ` ${letter.repeat(120)} `, phone: '09121000001' });
     expect(reply.status).toBe(201);
+  });
+
+  it('refuses a name of 121 emoji', async () => {
+    const reply = await addContact({ name: '😀'.repeat(121), phone: '09121000001' });
+    expect(reply.status).toBe(422);
   });
 });
 

@@ -176,6 +176,22 @@ describe('useListLoad', () => {
     expect(fetchItems).toHaveBeenCalledTimes(2);
   });
 
+  test('a reload asks the fetcher of the latest draw', async () => {
+    const first = queuedFetch();
+    const second = queuedFetch();
+    let fetchItems = first.fetchItems;
+    const workspace = renderWorkspace(({ operatorId }) => (
+      <Probe fetchItems={fetchItems} reloadKey={operatorId} />
+    ));
+    await settle(first.pending[0], { value: ['a'] });
+
+    fetchItems = second.fetchItems;
+    workspace.switchOperator(7);
+    workspace.leaveAndReturn();
+    expect(first.fetchItems).toHaveBeenCalledTimes(1);
+    expect(second.fetchItems).toHaveBeenCalledTimes(1);
+  });
+
   test('a new fetcher identity on each draw starts no extra load', async () => {
     const { fetchItems, pending } = queuedFetch();
     const workspace = renderWorkspace(({ operatorId }) => (

@@ -17,24 +17,29 @@ import { useBusyRequest } from '../../ui/useBusyRequest';
 
 export const OTP_LENGTH = 4;
 export const DEFAULT_RESEND_SECONDS = 120;
+/** The longest wait the screen counts down; a service asking for more gets this. */
+export const MAX_RESEND_SECONDS = 3600;
 
 /**
- * The waiting time the service asked for, or the default when it gave none, 0 or
- * something that is not a positive count of seconds.
+ * The waiting time the service asked for, at most an hour, or the default when it
+ * gave none, 0 or something that is not a positive count of seconds.
  */
 function resendSeconds(given: unknown): number {
   if (typeof given !== 'number' || !Number.isFinite(given)) return DEFAULT_RESEND_SECONDS;
   const whole = Math.floor(given);
-  return whole > 0 ? whole : DEFAULT_RESEND_SECONDS;
+  return whole > 0 ? Math.min(whole, MAX_RESEND_SECONDS) : DEFAULT_RESEND_SECONDS;
 }
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** Minutes and seconds, with the hours before them from one hour on. */
 function countdownText(seconds: number): string {
   const left = Math.max(0, seconds);
-  return toPersianDigits(`${twoDigits(Math.floor(left / 60))}:${twoDigits(left % 60)}`);
+  const hours = Math.floor(left / 3600);
+  const minutesAndSeconds = `${twoDigits(Math.floor((left % 3600) / 60))}:${twoDigits(left % 60)}`;
+  return toPersianDigits(hours > 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds);
 }
 
 export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {

@@ -84,6 +84,12 @@ describe('OtpScreen countdown', () => {
     ['600', 600, '۱۰:۰۰', '۰۹:۵۹'],
     ['negative', -30, '۰۲:۰۰', '۰۱:۵۹'],
     ['fractional', 59.6, '۰۰:۵۹', '۰۰:۵۸'],
+    ['3599', 3599, '۵۹:۵۹', '۵۹:۵۸'],
+    ['one hour', 3600, '۱:۰۰:۰۰', '۵۹:۵۹'],
+    ['above an hour', 3601, '۱:۰۰:۰۰', '۵۹:۵۹'],
+    ['10^9', 1e9, '۱:۰۰:۰۰', '۵۹:۵۹'],
+    ['past the largest safe number', 2 ** 60, '۱:۰۰:۰۰', '۵۹:۵۹'],
+    ['infinite', Infinity, '۰۲:۰۰', '۰۱:۵۹'],
   ])('resendIn %s starts at %s, one second later %s', (_name, resendIn, first, next) => {
     openOtp(resendIn === undefined ? { phone: PHONE } : { phone: PHONE, resendIn });
 
@@ -298,6 +304,7 @@ describe('OtpScreen resend', () => {
     ['no resend_in', {}, '۰۲:۰۰', '۰۱:۵۹'],
     ['resend_in 0', { resend_in: 0 }, '۰۲:۰۰', '۰۱:۵۹'],
     ['no data', null, '۰۲:۰۰', '۰۱:۵۹'],
+    ['resend_in 10^9', { resend_in: 1e9 }, '۱:۰۰:۰۰', '۵۹:۵۹'],
   ])('a reply with %s empties the boxes and restarts at %s', async (_n, reply, first, next) => {
     sendOtp.mockResolvedValueOnce(reply);
     runOut();

@@ -1,11 +1,15 @@
 // The app's one reader of ISO 8601 date-times: a date, an optional time (after "T" or a blank)
-// and an optional zone. Written out rather than left to Date.parse, whose extra forms differ
+// and an optional zone, in the extended format (2026-03-01T10:00:00+03:30) or the basic one
+// (20260301T100000+0330), each whole. Written out rather than left to Date.parse, whose extra forms differ
 // between the phone's engine and the browser's. A text without a zone is a wall time on the
 // phone's own clock; it is built in its own year, so the daylight-saving rules of that year
 // (not of some other year) decide which instant it names.
 
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+// The same groups, in the same order, without the separators.
+const ISO_BASIC_DATE_TIME =
+  /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(?:(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?$/i;
 
 // `zone` is the offset text as written, or undefined for the phone's clock.
 type DateTimeFields = {
@@ -26,7 +30,8 @@ function numberOr(text: string | undefined, fallback: number): number {
 /** The fields of a well-formed date-time with a real calendar date; null otherwise. */
 function readDateTimeFields(text: unknown): DateTimeFields | null {
   if (typeof text !== 'string') return null;
-  const m = ISO_DATE_TIME.exec(text.trim());
+  const trimmed = text.trim();
+  const m = ISO_DATE_TIME.exec(trimmed) ?? ISO_BASIC_DATE_TIME.exec(trimmed);
   if (!m) return null;
   const fields: DateTimeFields = {
     year: Number(m[1]),

@@ -19,6 +19,13 @@ describe('readInstant', () => {
     // Without a zone the phone's own clock is meant (Asia/Tehran in tests, +03:30).
     ['no zone', '2024-03-20T09:05:00', '2024-03-20T05:35:00.000Z'],
     ['a date alone', '2024-03-20', '2024-03-19T20:30:00.000Z'],
+    ['the basic format in UTC', '20260301T100000Z', '2026-03-01T10:00:00.000Z'],
+    ['the basic format with an offset', '20240320T090500+0330', '2024-03-20T05:35:00.000Z'],
+    ['the basic format, hours of offset', '20240320T103500+05', '2024-03-20T05:35:00.000Z'],
+    ['the basic format with a fraction', '20240320T053500.250Z', '2024-03-20T05:35:00.250Z'],
+    ['the basic format without seconds', '20240320T0105-0430', '2024-03-20T05:35:00.000Z'],
+    ['the basic format without a zone', '20240320T090500', '2024-03-20T05:35:00.000Z'],
+    ['a basic date alone', '20240320', '2024-03-19T20:30:00.000Z'],
   ])('reads %s', (_name, text, utc) => {
     expect(new Date(readInstant(text)).toISOString()).toBe(utc);
   });
@@ -42,6 +49,14 @@ describe('readInstant', () => {
     ['an offset of 60 minutes', '2024-03-20T09:05:00+03:60'],
     ['ten places of a second', '2024-03-20T05:35:00.1234567891Z'],
     ['a time without minutes', '2024-03-20T05Z'],
+    ['a basic date with an extended time', '20240320T09:05:00Z'],
+    ['an extended date with a basic time', '2024-03-20T090500Z'],
+    ['a basic offset with a colon', '20240320T090500+03:30'],
+    ['a basic time after a blank', '20240320 090500Z'],
+    ['a basic 30 February', '20240230T100000Z'],
+    ['a basic hour 24', '20240320T240000Z'],
+    ['a basic time without minutes', '20240320T05Z'],
+    ['seven digits of date', '2024032T100000Z'],
   ])('finds no instant in %s', (_name, text) => {
     expect(readInstant(text)).toBeNaN();
   });

@@ -285,4 +285,41 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
     await page.screenshot({ path: join(process.env.TMPDIR ?? data.path, 'any-profile.png') });
     await page.context().close();
   });
+
+  test('a reload refused for the old token after a revoking switch keeps the agent signed in', async () => {
+    const page = await signedInPage();
+    await tab(page, 'تاریخچه').click();
+    await rowOf(page, 'مشتری با شماره فارسی').waitFor();
+
+    // Back from the profile the history reloads with the old token; the reply is held
+    // until the switch has revoked that token, and so comes back a 401.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    let held = 0;
+    await page.route('**/api/agent/history', async (route) => {
+      if (held++ === 0) await released;
+      await route.continue();
+    });
+    const refused = page.waitForResponse(
+      (response) => response.url().endsWith('/api/agent/history') && response.status() === 401,
+    );
+    await page.getByLabel('پروفایل', { exact: true }).click();
+    await page.getByLabel('بازگشت', { exact: true }).click();
+    await waitFor('the held reload', async () => held === 1);
+
+    await trigger(page).click();
+    await entry(page, 1).click();
+    await page.getByTestId('line-sheet').waitFor({ state: 'detached' });
+    assert.match(await activeNumber(page), new RegExp(toPersianDigits(lineNumber(1))));
+    release();
+    await refused;
+
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).count(), 0);
+    assert.match(await activeNumber(page), new RegExp(toPersianDigits(lineNumber(1))));
+    assert.equal(await page.getByRole('alert').count(), 0);
+    // The new line's history, loaded with the new token.
+    await page.getByText('برای این خط هنوز تماسی ثبت نشده است.').waitFor();
+    await page.context().close();
+  });
 });

@@ -4,7 +4,10 @@
 // The 401 rule runs only after the body has been read as an envelope: a 401
 // that is not the service's own answer (a proxy's HTML page, a cut-off reply)
 // says nothing about the token, so it must neither sign the agent out nor
-// call the handler. Only a readable 401 to an authenticated request does.
+// call the handler. Only a readable 401 to an authenticated request does, and
+// only for the token the session still holds: a request that left with a token
+// that a line switch or a new sign-in has since replaced is refused for that old
+// token, which says nothing about the new one.
 import { normalizeDigitsDeep, toEnglishDigits } from '../locale/digits';
 import { API_BASE_URL, isDevBuild, isSafeBaseUrl } from './config';
 import { debugApi } from './debugApi';
@@ -25,6 +28,21 @@ export class ApiError extends Error {
     this.status = status;
     if (errors !== undefined) this.errors = errors;
   }
+}
+
+/**
+ * A 401 for a token that is no longer the session's. The request failed, but the
+ * session stands: nothing was removed and the handler was not called.
+ */
+export class ReplacedTokenError extends ApiError {
+  constructor(message: string) {
+    super(message, 401);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export function isReplacedTokenFailure(failure: unknown): failure is ReplacedTokenError {
+  return failure instanceof ReplacedTokenError;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -154,10 +172,12 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
   // A multipart body brings its own type, with its boundary.
   if (!formData) headers['Content-Type'] = 'application/json';
 
+  // The token this request speaks for, compared with the session's own if the reply is a 401.
+  let sentToken: string | null = null;
   if (auth) {
     // Most requests find the token in memory: no wait for the store then.
-    const token = tokenInMemory() ?? (await getStoredToken());
-    if (token) headers.Authorization = `Bearer ${token}`;
+    sentToken = tokenInMemory() ?? (await getStoredToken());
+    if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
   }
 
   const url = API_BASE_URL + toEnglishDigits(path);
@@ -205,6 +225,9 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
   });
 
   if (httpStatus === 401 && auth) {
+    const message = nonEmptyText(envelope.message) ?? 'نشست شما منقضی شده است.';
+    const current = tokenInMemory() ?? (await getStoredToken());
+    if (current && current !== sentToken) throw new ReplacedTokenError(message);
     await setStoredToken(null);
     // Read the slot only now: a handler registered while in flight is the one called.
     const handler = unauthorizedHandler;
@@ -215,7 +238,7 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
         // The caller must still receive the 401 itself.
       }
     }
-    throw new ApiError(nonEmptyText(envelope.message) ?? 'نشست شما منقضی شده است.', 401);
+    throw new ApiError(message, 401);
   }
 
   return parseApiResponse(envelope, httpStatus);

@@ -23,7 +23,7 @@ import {
   type OperatorLine,
   type SessionPayload,
 } from '../api/records';
-import { ApiError, setUnauthorizedHandler } from '../api/client';
+import { ApiError, isReplacedTokenFailure, setUnauthorizedHandler } from '../api/client';
 import { getStoredToken, setStoredToken, tokenKnownAbsent } from '../api/tokenStore';
 
 export type Session = {
@@ -169,7 +169,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         const reply = await fetchMe();
         holdMe(reply);
       } catch (failure) {
-        if (statusOf(failure) !== 401) return;
+        // A refusal of a token that a sign-in has replaced meanwhile leaves the new session be.
+        if (statusOf(failure) !== 401 || isReplacedTokenFailure(failure)) return;
         try {
           await setStoredToken(null);
         } catch {

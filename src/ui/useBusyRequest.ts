@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { extractApiError } from '../api/client';
+import { extractApiError, isReplacedTokenFailure } from '../api/client';
 import { useToast } from './toast';
 import { useMountedRef } from './useMountedRef';
 
@@ -38,8 +38,9 @@ export function useBusyRequest(): BusyRequest {
         await request();
       } catch (error) {
         // The toast host outlives the screens, so the message shows even when
-        // the view is already gone.
-        showError(extractApiError(error));
+        // the view is already gone; but a refusal of a token the session has since
+        // replaced concerns only the view that asked, and only while it is shown.
+        if (mounted.current || !isReplacedTokenFailure(error)) showError(extractApiError(error));
       } finally {
         running.current = false;
         setBusy(false);

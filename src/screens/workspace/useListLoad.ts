@@ -9,11 +9,15 @@
 // so a body with nothing loaded can say so instead of claiming an empty list. A
 // load that ends after the body is gone changes nothing of it (React drops the
 // state); its failure is still toasted, since the toast host outlives the body.
+// A load refused for a token that the session has since replaced (a line switch,
+// a new sign-in) is no failure of the list: a list still shown loads again with
+// the current token, and one that is gone shows nothing.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { extractApiError } from '../../api/client';
+import { extractApiError, isReplacedTokenFailure } from '../../api/client';
 import { useToast } from '../../ui/toast';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export type ListLoad<T> = {
   items: readonly T[];
@@ -40,6 +44,8 @@ export function useListLoad<T>(
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  // Read before a load starts another request, not to guard state.
+  const mounted = useMountedRef();
 
   // The latest fetcher without making the loads depend on its identity.
   const fetchRef = useRef(fetchItems);
@@ -48,7 +54,7 @@ export function useListLoad<T>(
   });
 
   const load = useCallback(
-    async (kind: LoadKind) => {
+    async function load(kind: LoadKind): Promise<void> {
       if (kind === 'normal') setLoading(true);
       else setRefreshing(true);
       let failed: string | null = null;
@@ -56,15 +62,19 @@ export function useListLoad<T>(
         const next = await fetchRef.current();
         setItems(next);
       } catch (error) {
+        if (isReplacedTokenFailure(error)) {
+          // The load again settles the flags and the failure state itself.
+          if (mounted.current) return load(kind);
+          return;
+        }
         failed = extractApiError(error);
         showError(failed);
-      } finally {
-        setFailure(failed);
-        setLoading(false);
-        setRefreshing(false);
       }
+      setFailure(failed);
+      setLoading(false);
+      setRefreshing(false);
     },
-    [showError],
+    [mounted, showError],
   );
 
   const lastKey = useRef<number | string | null>(null);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { ApiError } from '../../api/client';
+import { ApiError, ReplacedTokenError } from '../../api/client';
 import { deferred, type Deferred } from '../../testing';
 import { AppText } from '../AppText';
 import { ToastContext, type ToastApi } from '../toast/ToastContext';
@@ -66,4 +66,19 @@ describe('a busy request', () => {
     expect(showError).toHaveBeenCalledWith(shown);
     expect(screen.getByText('idle')).toBeVisible();
   });
+
+  test.each([
+    { failure: new ApiError('نشست شما منقضی شده است.', 401), gone: true, shown: true },
+    { failure: new ReplacedTokenError('نشست شما منقضی شده است.'), gone: false, shown: true },
+    { failure: new ReplacedTokenError('نشست شما منقضی شده است.'), gone: true, shown: false },
+  ])(
+    'a $failure.constructor.name failing with the view gone=$gone is shown: $shown',
+    async ({ failure, gone, shown }) => {
+      const view = renderButton();
+      fireEvent.press(screen.getByRole('button'));
+      if (gone) view.unmount();
+      await act(async () => pending[0].reject(failure));
+      expect(showError).toHaveBeenCalledTimes(shown ? 1 : 0);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import { ApiError } from '../../../api/client';
+import { ApiError, ReplacedTokenError } from '../../../api/client';
 import { AppText } from '../../../ui/AppText';
 import { useListLoad } from '../useListLoad';
 import { queueReplies, renderWorkspace, settle } from './workspaceHarness';
@@ -224,6 +224,40 @@ describe('useListLoad across a line switch', () => {
     expect(workspace.toasts.showError).toHaveBeenCalledWith('نشست منقضی شد');
     expect(shown('new line')).toBeOnTheScreen();
   });
+
+  test('the old body’s refusal of the replaced token shows nothing', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    const workspace = renderProbe(fetchItems);
+    workspace.switchOperator(8);
+    await settle(pending[1], { value: ['new line'] });
+    await settle(pending[0], { error: new ReplacedTokenError('نشست شما منقضی شده است.') });
+    expect(workspace.toasts.showError).not.toHaveBeenCalled();
+    expect(fetchItems).toHaveBeenCalledTimes(2);
+    expect(shown('new line')).toBeOnTheScreen();
+  });
+
+  test.each<[string, () => void, [boolean, boolean]]>([
+    ['a normal load', () => {}, [true, false]],
+    ['a refresh', pullToRefresh, [false, true]],
+  ])(
+    '%s refused for a replaced token while shown loads again with no toast',
+    async (_name, start, busyFlags) => {
+      const { fetchItems, pending } = queuedFetch();
+      const workspace = renderProbe(fetchItems, false);
+      let next = 0;
+      if (busyFlags[1]) {
+        await settle(pending[next++], { value: ['a'] });
+        start();
+      }
+      await settle(pending[next], { error: new ReplacedTokenError('توکن قدیمی') });
+      expect(fetchItems).toHaveBeenCalledTimes(next + 2);
+      expect(flags(...busyFlags)).toBeOnTheScreen();
+      await settle(pending[next + 1], { value: ['with the new token'] });
+      expect(flags(false, false)).toBeOnTheScreen();
+      expect(shown('with the new token')).toBeOnTheScreen();
+      expect(workspace.toasts.showError).not.toHaveBeenCalled();
+    },
+  );
 
   test('a body created while the main screen is covered loads once, then again on return', async () => {
     const { fetchItems, pending } = queuedFetch();

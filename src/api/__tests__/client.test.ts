@@ -653,7 +653,7 @@ describe('a 401 while the session changes its token', () => {
     /** The token the request leaves with (none: nothing stored). */
     sent: string | null;
     /** What happens to the session's token while the reply is on its way. */
-    meanwhile: (client: Client) => Promise<void>;
+    meanwhile: (tokens: Tokens) => Promise<void>;
     /** The token the session holds afterwards. */
     held: string | null;
     /** Whether the 401 counts against the session: token removed, handler called. */
@@ -665,7 +665,7 @@ describe('a 401 while the session changes its token', () => {
       'a line switch stored a new token',
       {
         sent: 'tok-1',
-        meanwhile: (client) => client.setStoredToken('tok-2'),
+        meanwhile: (tokens) => tokens.setStoredToken('tok-2'),
         held: 'tok-2',
         signsOut: false,
       },
@@ -674,9 +674,9 @@ describe('a 401 while the session changes its token', () => {
       'a sign-out and a new sign-in',
       {
         sent: 'tok-1',
-        meanwhile: async (client) => {
-          await client.setStoredToken(null);
-          await client.setStoredToken('tok-3');
+        meanwhile: async (tokens) => {
+          await tokens.setStoredToken(null);
+          await tokens.setStoredToken('tok-3');
         },
         held: 'tok-3',
         signsOut: false,
@@ -686,7 +686,7 @@ describe('a 401 while the session changes its token', () => {
       'a sign-in after a request sent without a token',
       {
         sent: null,
-        meanwhile: (client) => client.setStoredToken('tok-2'),
+        meanwhile: (tokens) => tokens.setStoredToken('tok-2'),
         held: 'tok-2',
         signsOut: false,
       },
@@ -699,43 +699,43 @@ describe('a 401 while the session changes its token', () => {
       'a sign-out: no token to keep',
       {
         sent: 'tok-1',
-        meanwhile: (client) => client.setStoredToken(null),
+        meanwhile: (tokens) => tokens.setStoredToken(null),
         held: null,
         signsOut: true,
       },
     ],
   ])('%s', async (_name, { sent, meanwhile, held, signsOut }) => {
-    const { client, entries } = load();
-    if (sent !== null) await client.setStoredToken(sent);
+    const { client, tokens, entries } = load();
+    if (sent !== null) await tokens.setStoredToken(sent);
     const handler = jest.fn();
     client.setUnauthorizedHandler(handler);
-    const gate = deferred();
-    server.reply({ status: 401, json: { message: 'توکن باطل شد' }, gate: gate.promise });
+    const gate = deferred<void>();
+    server.reply({ status: 401, body: { message: 'توکن باطل شد' }, gate: gate.promise });
 
     const pending = failureOf(client.apiGet('/agent/history'));
     // The request is at the service, its reply held back, when the token changes.
-    while (server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    await meanwhile(client);
-    gate.release();
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await meanwhile(tokens);
+    gate.resolve();
     const failure = await pending;
 
     expect(lastRequest().headers.authorization).toBe(sent === null ? undefined : `Bearer ${sent}`);
     expectApiError(client, failure, { message: 'توکن باطل شد', status: 401 });
     expect(client.isReplacedTokenFailure(failure)).toBe(!signsOut);
     expect(handler).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-    await expect(client.getStoredToken()).resolves.toBe(held);
+    await expect(tokens.getStoredToken()).resolves.toBe(held);
     expect(entries.get(TOKEN_KEY)).toBe(held ?? undefined);
   });
 
   test('a refusal of the replaced token without a message says the session ended', async () => {
-    const { client } = load();
-    await client.setStoredToken('tok-1');
-    const gate = deferred();
-    server.reply({ status: 401, json: { status: 'error' }, gate: gate.promise });
+    const { client, tokens } = load();
+    await tokens.setStoredToken('tok-1');
+    const gate = deferred<void>();
+    server.reply({ status: 401, body: { status: 'error' }, gate: gate.promise });
     const pending = failureOf(client.apiGet('/a'));
-    while (server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    await client.setStoredToken('tok-2');
-    gate.release();
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await tokens.setStoredToken('tok-2');
+    gate.resolve();
     expect(client.extractApiError(await pending)).toBe(EXPIRED);
   });
 });

@@ -77,7 +77,7 @@ describe('a busy request', () => {
       const view = renderButton();
       fireEvent.press(screen.getByRole('button'));
       if (gone) view.unmount();
-      await act(async () => pending[0].reject(failure));
+      await act(async () => pending[0]!.reject(failure));
       expect(showError).toHaveBeenCalledTimes(shown ? 1 : 0);
     },
   );

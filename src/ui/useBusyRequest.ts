@@ -46,7 +46,7 @@ export function useBusyRequest(): BusyRequest {
         setBusy(false);
       }
     },
-    [showError],
+    [mounted, showError],
   );
 
   return { busy, running, mounted, run };

@@ -1,15 +1,17 @@
 // The workspace's top bar; the line switcher's state and request live in useLineSwitch.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../app/AuthProvider';
 import { AppText } from './AppText';
 import { PersonIcon } from './icons/PersonIcon';
 import { PhoneIcon } from './icons/PhoneIcon';
+import { bannerLandmark } from './landmarks';
 import { LineSheet, lineNumberText } from './LineSheet';
 import { logoSource } from './logo';
 import { colors, fonts } from './theme';
+import { TouchArea } from './TouchArea';
 import { useLineSwitch } from './useLineSwitch';
 
 export type AppTopBarProps = {
@@ -35,25 +37,26 @@ export const AppTopBar = memo(function AppTopBar({
   const triggerEnabled = severalLines && !switching;
 
   return (
-    <View style={[styles.strip, { paddingTop: insets.top + 6 }]}>
+    <View {...bannerLandmark} style={[styles.strip, { paddingTop: insets.top + 6 }]}>
       <View style={styles.row}>
         <View style={styles.logoSlot}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="صفحه تماس"
+          <TouchArea
+            role="button"
+            aria-label="صفحه تماس"
             disabled={!onLogoPress}
             onPress={onLogoPress}
             style={styles.logoButton}
           >
             <Image source={logoSource} style={styles.logo} resizeMode="contain" />
-          </Pressable>
+          </TouchArea>
         </View>
 
         <View style={styles.centre}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="انتخاب خط"
-            accessibilityState={{ disabled: !triggerEnabled }}
+          {/* The name holds the number it shows, so a spoken command that reads it finds it. */}
+          <TouchArea
+            role="button"
+            aria-label={'انتخاب خط، خط فعال ' + activeNumberText}
+            aria-expanded={sheetOpen}
             disabled={!triggerEnabled}
             onPress={openSheet}
             style={[styles.trigger, !severalLines && styles.triggerSingle]}
@@ -62,24 +65,36 @@ export const AppTopBar = memo(function AppTopBar({
               <PhoneIcon size={16} color={colors.primary} />
             </View>
             <View style={styles.triggerCopy}>
-              <AppText style={styles.triggerLabel}>خط فعال</AppText>
+              {/* The trailing blank keeps the two lines apart as words where the
+                  browser joins the blocks' texts (its accessibility checks do). */}
+              <AppText style={styles.triggerLabel}>{'خط فعال '}</AppText>
               {/* A service's number has no length limit: it stays on one line, elided. */}
               <AppText style={styles.triggerNumber} numberOfLines={1}>
                 {activeNumberText}
               </AppText>
             </View>
-          </Pressable>
+          </TouchArea>
         </View>
 
         <View style={styles.actionSlot}>
           {action === 'back' ? (
-            <Pressable accessibilityLabel="بازگشت" onPress={onBackPress} style={styles.action}>
+            <TouchArea
+              role="button"
+              aria-label="بازگشت"
+              onPress={onBackPress}
+              style={styles.action}
+            >
               <AppText style={styles.backGlyph}>›</AppText>
-            </Pressable>
+            </TouchArea>
           ) : (
-            <Pressable accessibilityLabel="پروفایل" onPress={onProfilePress} style={styles.action}>
+            <TouchArea
+              role="button"
+              aria-label="پروفایل"
+              onPress={onProfilePress}
+              style={styles.action}
+            >
               <PersonIcon size={20} color={colors.ink} />
-            </Pressable>
+            </TouchArea>
           )}
         </View>
       </View>
@@ -106,10 +121,13 @@ const styles = StyleSheet.create({
   // Runs in the app's own direction: the logo slot comes first, at the right.
   row: { flexDirection: 'row', alignItems: 'center' },
   logoSlot: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
-  logoButton: { height: 40, justifyContent: 'center' },
+  logoButton: { minWidth: 28, height: 40, justifyContent: 'center' },
   logo: { width: 28, height: 26 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  // The least the trigger draws (paddings, icon, gap), so its touch target can be worked out.
   trigger: {
+    minWidth: 56,
+    minHeight: 38,
     maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',

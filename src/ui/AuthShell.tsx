@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { FadeUp } from './FadeUp';
+import { mainLandmark } from './landmarks';
 import { logoSource } from './logo';
 import { OfflineBanner } from './OfflineBanner';
 import { colors, fonts } from './theme';
@@ -41,7 +42,7 @@ export function AuthShell({
   const textSubtitle = typeof subtitle === 'string' || typeof subtitle === 'number';
 
   return (
-    <View style={styles.root}>
+    <View {...mainLandmark} style={styles.root}>
       <OfflineBanner offline={offline} style={{ marginTop: insets.top }} />
       <KeyboardAvoidingView style={styles.fill}>
         <ScrollView
@@ -69,7 +70,11 @@ export function AuthShell({
           ) : null}
           {/* The body follows the brand by the stagger even when the brand is not shown. */}
           <FadeUp from={16} duration={400} delay={STAGGER_MS} style={styles.body}>
-            {title ? <AppText style={[styles.title, align]}>{title}</AppText> : null}
+            {title ? (
+              <AppText role="heading" style={[styles.title, align]}>
+                {title}
+              </AppText>
+            ) : null}
             {textSubtitle ? (
               subtitle !== '' ? (
                 <AppText style={[styles.subtitle, align]}>{subtitle}</AppText>

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -13,7 +12,9 @@ import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
 import { ltrLayout } from './direction';
+import { SheetBackdrop } from './SheetBackdrop';
 import { colors, fonts } from './theme';
+import { TouchArea } from './TouchArea';
 
 export type LineSheetProps = {
   visible: boolean;
@@ -55,11 +56,15 @@ export function scrollOffsetFor(
 
 type Frame = { y: number; height: number };
 
+const TITLE = 'خطوط شما';
+
 /**
  * The sheet of the agent's lines. The whole screen is one pressable backdrop and
  * the card is a plain view inside it, so a tap anywhere but on an entry closes it.
  * The title stays put and the entries scroll beneath it once they outgrow the
- * card; the active line is brought into view when the sheet opens.
+ * card; the active line is brought into view when the sheet opens. In the browser
+ * the modal is a dialog named by the title: it takes the focus to its first entry,
+ * gives it back on closing, and Escape closes it.
  */
 export const LineSheet = memo(function LineSheet({
   visible,
@@ -110,13 +115,19 @@ export const LineSheet = memo(function LineSheet({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={TITLE}
+    >
+      <SheetBackdrop style={styles.backdrop} onPress={onClose}>
         <View
           testID="line-sheet"
           style={[styles.card, ltrLayout, { maxHeight: lineSheetMaxHeight(height) }]}
         >
-          <AppText style={styles.title}>خطوط شما</AppText>
+          <AppText style={styles.title}>{TITLE}</AppText>
           <ScrollView
             ref={scrollRef}
             testID="line-sheet-list"
@@ -129,7 +140,7 @@ export const LineSheet = memo(function LineSheet({
               const active = line.operator_id === activeId;
               const label = lineNumberText(line.number);
               return (
-                <Pressable
+                <TouchArea
                   key={line.operator_id}
                   accessibilityRole="button"
                   accessibilityLabel={label}
@@ -144,12 +155,12 @@ export const LineSheet = memo(function LineSheet({
                   <AppText style={styles.number} numberOfLines={1}>
                     {label}
                   </AppText>
-                </Pressable>
+                </TouchArea>
               );
             })}
           </ScrollView>
         </View>
-      </Pressable>
+      </SheetBackdrop>
     </Modal>
   );
 });

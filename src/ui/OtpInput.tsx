@@ -1,10 +1,12 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { digitsOnly } from '../locale/digits';
 import { pastedDigits, resolveFieldEdit, type TextSelection } from '../locale/paste';
 import { AppText } from './AppText';
 import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
+import { focusedBox } from './fieldFocus';
+import { otpHints } from './otpHints';
 import { colors, fonts } from './theme';
 
 export type OtpInputProps = {
@@ -39,7 +41,9 @@ export function codeAfterEdit(
 
 /**
  * A row of boxes over one hidden entry. The boxes only show `value`; the
- * hidden entry owns the keyboard, so a tap anywhere focuses it again.
+ * hidden entry owns the keyboard, so a tap anywhere focuses it again. For a
+ * screen reader and the Tab key the entry is the control: one labelled field,
+ * with the pressable frame and the boxes left out.
  */
 export function OtpInput({
   value,
@@ -50,6 +54,7 @@ export function OtpInput({
 }: OtpInputProps) {
   const entryRef = useRef<AppTextInputHandle>(null);
   const selection = useRef<TextSelection | null>(null);
+  const [focused, setFocused] = useState(false);
   const count = Math.max(0, Math.floor(length));
   const active = Math.min(value.length, count - 1);
   const cells = Array.from({ length: count }, (_, i) => i);
@@ -57,16 +62,21 @@ export function OtpInput({
   return (
     <Pressable
       style={styles.root}
-      accessibilityLabel="کد تأیید"
+      accessible={false}
+      tabIndex={-1}
       onPress={() => entryRef.current?.focus()}
     >
       {/* Reversed against the right-to-left base, so the first box stands at the left. */}
-      <View style={styles.row}>
+      <View style={styles.row} aria-hidden>
         {cells.map((i) => (
           <View
             key={i}
             testID={`otp-cell-${i}`}
-            style={[styles.cell, i === active && styles.cellActive]}
+            style={[
+              styles.cell,
+              i === active && styles.cellActive,
+              i === active && focused && focusedBox,
+            ]}
           >
             <AppText style={styles.digit}>{value.charAt(i)}</AppText>
           </View>
@@ -74,6 +84,7 @@ export function OtpInput({
       </View>
       <AppTextInput
         ref={entryRef}
+        aria-label="کد تأیید"
         style={styles.hidden}
         value={value}
         onChangeText={(text) => onChange(codeAfterEdit(value, text, selection.current, count))}
@@ -81,11 +92,12 @@ export function OtpInput({
           selection.current = event.nativeEvent.selection;
         }}
         keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        {...otpHints}
         autoFocus={autoFocus}
         returnKeyType="done"
         onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         caretHidden
       />
     </Pressable>
@@ -93,7 +105,8 @@ export function OtpInput({
 }
 
 const styles = StyleSheet.create({
-  root: { width: '100%' },
+  // The boxes draw more than 48 high on any phone; the least is declared for the touch target.
+  root: { width: '100%', minHeight: 48 },
   row: { flexDirection: 'row-reverse', gap: 10 },
   cell: {
     flex: 1,

@@ -20,7 +20,9 @@ export function PageHeader({ title, kicker, action, style }: PageHeaderProps) {
       <View style={styles.actionSlot}>{action}</View>
       <View style={styles.copy}>
         {kicker ? <AppText style={styles.kicker}>{kicker}</AppText> : null}
-        <AppText style={styles.title}>{title}</AppText>
+        <AppText role="heading" style={styles.title}>
+          {title}
+        </AppText>
       </View>
     </View>
   );

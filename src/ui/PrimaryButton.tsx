@@ -1,13 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { colors, fonts } from './theme';
+import { TouchArea } from './TouchArea';
 
 export type PrimaryButtonVariant = 'primary' | 'danger' | 'ghost';
 
@@ -41,10 +36,11 @@ export function PrimaryButton({
   const known = variant in INKS ? variant : 'primary';
   const ink = INKS[known];
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+    <TouchArea
+      role="button"
+      aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [
@@ -60,7 +56,7 @@ export function PrimaryButton({
       ) : (
         <AppText style={[styles.label, { color: ink.label }]}>{label}</AppText>
       )}
-    </Pressable>
+    </TouchArea>
   );
 }
 

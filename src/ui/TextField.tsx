@@ -1,4 +1,4 @@
-import { useRef, type Ref } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { toEnglishDigits } from '../locale/digits';
@@ -6,6 +6,7 @@ import { resolveFieldEdit, type PasteCleaner, type TextSelection } from '../loca
 import { AppText } from './AppText';
 import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
 import { ltrLayout, rtlLayout } from './direction';
+import { entryFocusReset, focusedBox } from './fieldFocus';
 import { colors, fonts } from './theme';
 
 export type TextFieldProps = {
@@ -88,6 +89,7 @@ export function TextField({
   const leftToRight = hasCountryCode || ltr;
   const hasError = !!error;
   const showSuffix = !!suffix && !hasCountryCode;
+  const [focused, setFocused] = useState(false);
 
   const entry = (
     <AppTextInput
@@ -95,6 +97,7 @@ export function TextField({
         styles.entry,
         hasCountryCode && styles.entryCode,
         multiline && styles.entryMultiline,
+        entryFocusReset,
         {
           textAlign: textAlign ?? (leftToRight ? 'left' : 'right'),
           writingDirection: leftToRight ? 'ltr' : 'rtl',
@@ -129,8 +132,14 @@ export function TextField({
       numberOfLines={multiline ? 3 : 1}
       textAlignVertical={multiline ? 'top' : 'center'}
       editable={editable}
-      onBlur={onBlur}
-      onFocus={onFocus}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
       importantForAutofill={disableAutofill ? 'no' : 'auto'}
       autoComplete="off"
       textContentType="none"
@@ -149,6 +158,7 @@ export function TextField({
         style={[
           styles.box,
           multiline && styles.boxMultiline,
+          focused && focusedBox,
           hasError && styles.boxError,
           !editable && styles.boxReadOnly,
         ]}

@@ -1,9 +1,11 @@
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
+import { SheetBackdrop } from '../../ui/SheetBackdrop';
 import { colors, fonts } from '../../ui/theme';
+import { TouchArea } from '../../ui/TouchArea';
 
 export type DateSheetItem = { key: string; label: string; onPress: () => void };
 
@@ -16,34 +18,38 @@ type DateSheetProps = {
 
 /**
  * A bottom sheet over a dimmed backdrop. The sheet itself takes no presses, so a
- * press on it outside an item reaches the backdrop and closes it.
+ * press on it outside an item reaches the backdrop and closes it. In the browser
+ * it is a dialog named by its title, which takes and gives back the focus and
+ * closes on Escape.
  */
 export function DateSheet({ visible, title, items, onClose }: DateSheetProps) {
   const { height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="fade" transparent onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      transparent
+      onRequestClose={onClose}
+      aria-label={title}
+    >
+      <SheetBackdrop style={styles.backdrop} onPress={onClose}>
         <View style={[styles.sheet, { maxHeight: height * 0.55, paddingBottom: bottom + 12 }]}>
           <AppText style={styles.title}>{title}</AppText>
-          <ScrollView
-            accessibilityLabel={title}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.list}
-          >
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
             {items.map((item) => (
-              <Pressable
+              <TouchArea
                 key={item.key}
                 accessibilityRole="button"
                 onPress={item.onPress}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               >
                 <AppText style={styles.itemText}>{item.label}</AppText>
-              </Pressable>
+              </TouchArea>
             ))}
           </ScrollView>
         </View>
-      </Pressable>
+      </SheetBackdrop>
     </Modal>
   );
 }
@@ -64,7 +70,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   list: { paddingHorizontal: 20, paddingBottom: 8 },
+  // Paddings and a line draw more than 48; the least is declared for the touch target.
   item: {
+    minHeight: 48,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { colors, fonts } from '../../ui/theme';
+import { TouchArea } from '../../ui/TouchArea';
 
 export type LoginMode = 'otp' | 'password';
 
@@ -20,14 +21,14 @@ const TRACK = '#f3f4f6';
 /** The two-tab segmented control of the login page. */
 export function LoginModeSwitch({ mode, onChange }: LoginModeSwitchProps) {
   return (
-    <View accessibilityRole="tablist" style={styles.track}>
+    <View role="tablist" style={styles.track}>
       {TABS.map((tab) => {
         const selected = tab.mode === mode;
         return (
-          <Pressable
+          <TouchArea
             key={tab.mode}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             onPress={() => {
               if (!selected) onChange(tab.mode);
             }}
@@ -36,7 +37,7 @@ export function LoginModeSwitch({ mode, onChange }: LoginModeSwitchProps) {
             <AppText style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
               {tab.label}
             </AppText>
-          </Pressable>
+          </TouchArea>
         );
       })}
     </View>

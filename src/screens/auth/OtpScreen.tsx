@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sendOtp, verifyOtp } from '../../api/agent';
 import { readResendIn } from '../../api/records';
@@ -13,6 +13,7 @@ import { OtpInput } from '../../ui/OtpInput';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
+import { TouchArea } from '../../ui/TouchArea';
 import { useBusyRequest } from '../../ui/useBusyRequest';
 
 export const OTP_LENGTH = 4;
@@ -125,20 +126,24 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
         loading={verify.busy}
         disabled={!codeComplete || !running}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: running || resend.busy }}
+      <TouchArea
+        role="button"
+        aria-busy={resend.busy}
         disabled={running || resend.busy}
         onPress={onResend}
-        style={styles.link}
+        style={[styles.link, styles.resendLink]}
       >
         <AppText style={[styles.resend, running ? styles.resendWaiting : styles.resendReady]}>
           {running ? 'ارسال مجدد پس از پایان زمان' : 'ارسال مجدد کد'}
         </AppText>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.link}>
+      </TouchArea>
+      <TouchArea
+        role="button"
+        onPress={() => navigation.goBack()}
+        style={[styles.link, styles.backLink]}
+      >
         <AppText style={styles.back}>ویرایش شماره</AppText>
-      </Pressable>
+      </TouchArea>
     </AuthShell>
   );
 }
@@ -177,7 +182,17 @@ const styles = StyleSheet.create({
   },
   timerLabel: { fontFamily: fonts.regular, fontSize: 13, color: colors.inkMuted },
   timerValue: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
-  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12, marginTop: 6 },
+  // The heights the links draw at (paddings and one line), declared so their touch
+  // targets can be worked out; both texts are wider than a target.
+  link: {
+    alignSelf: 'center',
+    minWidth: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginTop: 6,
+  },
+  resendLink: { minHeight: 40 },
+  backLink: { minHeight: 42 },
   resend: { fontFamily: fonts.semiBold, fontSize: 13, textAlign: 'center' },
   resendWaiting: { color: colors.inkFaint },
   resendReady: { color: colors.primary },

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { colors, fonts } from '../../ui/theme';
+import { TouchArea } from '../../ui/TouchArea';
 
 type PickerTriggerProps = {
   label: string;
@@ -13,8 +14,8 @@ type PickerTriggerProps = {
 /** One part of the birth date: a box that opens its sheet. */
 export function PickerTrigger({ label, value, onPress, flex = 1 }: PickerTriggerProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TouchArea
+      role="button"
       onPress={onPress}
       style={({ pressed }) => [styles.box, { flex }, pressed && styles.pressed]}
     >
@@ -22,12 +23,14 @@ export function PickerTrigger({ label, value, onPress, flex = 1 }: PickerTrigger
       <AppText style={styles.value} numberOfLines={1}>
         {value}
       </AppText>
-    </Pressable>
+    </TouchArea>
   );
 }
 
 const styles = StyleSheet.create({
+  // Paddings and two lines draw more than 48; the least is declared for the touch target.
   box: {
+    minHeight: 48,
     borderWidth: 1.5,
     borderColor: colors.line,
     backgroundColor: '#FFFFFF',

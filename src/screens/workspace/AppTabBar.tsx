@@ -1,5 +1,5 @@
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabKey } from '../../app/routes';
@@ -8,7 +8,9 @@ import { ClockIcon } from '../../ui/icons/ClockIcon';
 import type { IconProps } from '../../ui/icons/iconProps';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { UsersIcon } from '../../ui/icons/UsersIcon';
+import { navigationLandmark } from '../../ui/landmarks';
 import { colors, fonts } from '../../ui/theme';
+import { TouchArea } from '../../ui/TouchArea';
 
 export type TabEntry = {
   key: TabKey;
@@ -28,44 +30,59 @@ export type AppTabBarProps = {
   onChange: (key: TabKey) => void;
 };
 
+// The entries are tabs, not buttons: a selected state belongs to a tab, and
+// `aria-selected` is what both builds read (the browser ignores accessibilityState).
 export const AppTabBar = memo(function AppTabBar({ active, onChange }: AppTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
-      {TABS.map(({ key, label, Icon }) => {
-        const selected = key === active;
-        const ink = selected ? colors.primary : colors.inkMuted;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(key)}
-            style={styles.entry}
-          >
-            <Icon size={22} color={ink} strokeWidth={1.8} />
-            <AppText
-              style={[styles.label, { color: ink }, selected ? styles.labelOn : styles.labelOff]}
+    <View
+      {...navigationLandmark}
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}
+    >
+      <View role="tablist" style={styles.row}>
+        {TABS.map(({ key, label, Icon }) => {
+          const selected = key === active;
+          const ink = selected ? colors.primary : colors.inkMuted;
+          return (
+            <TouchArea
+              key={key}
+              role="tab"
+              aria-label={label}
+              aria-selected={selected}
+              onPress={() => onChange(key)}
+              style={styles.entry}
             >
-              {label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+              <Icon size={22} color={ink} strokeWidth={1.8} />
+              <AppText
+                style={[styles.label, { color: ink }, selected ? styles.labelOn : styles.labelOff]}
+              >
+                {label}
+              </AppText>
+            </TouchArea>
+          );
+        })}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderTopWidth: 1,
     borderTopColor: colors.line,
     paddingTop: 8,
   },
-  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, paddingVertical: 2 },
+  row: { flexDirection: 'row' },
+  // 46 is what icon, gap, label and paddings draw; declared so the touch target can be worked out.
+  entry: {
+    flex: 1,
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+    paddingVertical: 2,
+  },
   label: { fontSize: 11 },
   labelOn: { fontFamily: fonts.semiBold },
   labelOff: { fontFamily: fonts.medium },

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Contact } from '../../api/records';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
@@ -7,6 +7,7 @@ import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
+import { TouchArea } from '../../ui/TouchArea';
 import { rowCard, rowSpan } from './cards';
 import { useRowCopy } from './useRowCopy';
 
@@ -23,27 +24,32 @@ function ContactRowView({ item, onDial }: ContactRowProps) {
 
   const press = useCallback(() => onDial(digitsOnly(phone)), [phone, onDial]);
   const copyProps = useRowCopy(phone);
+  const nameText = name || '—';
+  const phoneText = phone ? toPersianDigits(phone) : '—';
 
+  // The name holds both texts the row shows, in the row's reading order.
   return (
-    <Pressable
+    <TouchArea
       style={[styles.card, ltrLayout]}
       onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={'تماس با ' + name}
+      role="button"
+      aria-label={`تماس با ${nameText}، ${phoneText}`}
       {...copyProps}
     >
       <View style={styles.disc}>
         <PhoneIcon size={18} color="#FFFFFF" strokeWidth={2} />
       </View>
       <View style={styles.copy}>
+        {/* The trailing blank keeps name and number apart as words where the
+            browser joins the blocks' texts (its accessibility checks do). */}
         <AppText style={styles.name} numberOfLines={1}>
-          {name || '—'}
+          {nameText + ' '}
         </AppText>
         <AppText style={styles.phone} numberOfLines={1}>
-          {phone ? toPersianDigits(phone) : '—'}
+          {phoneText}
         </AppText>
       </View>
-    </Pressable>
+    </TouchArea>
   );
 }
 

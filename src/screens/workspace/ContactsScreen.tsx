@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fetchContacts } from '../../api/agent';
 import { readContacts, type Contact } from '../../api/records';
@@ -6,6 +6,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { buildSearchKey, type SearchKey } from '../../locale/search';
 import { AppText } from '../../ui/AppText';
 import { colors, fonts } from '../../ui/theme';
+import { TouchArea } from '../../ui/TouchArea';
 import { CONTACT_ROW_SPAN, ContactRow } from './ContactRow';
 import { ListBody } from './ListBody';
 import { useListLoad } from './useListLoad';
@@ -27,14 +28,9 @@ export function ContactsScreen({ onDial, onCreate }: ContactsScreenProps) {
   const load = useListLoad(loadContacts, operator?.id ?? 0);
 
   const addButton = (
-    <Pressable
-      style={styles.add}
-      onPress={onCreate}
-      accessibilityRole="button"
-      accessibilityLabel="افزودن مخاطب"
-    >
+    <TouchArea style={styles.add} onPress={onCreate} role="button" aria-label="افزودن مخاطب">
       <AppText style={styles.addText}>+</AppText>
-    </Pressable>
+    </TouchArea>
   );
 
   return (

@@ -4,7 +4,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
+import { TouchArea } from '../../ui/TouchArea';
 import { useBusyRequest } from '../../ui/useBusyRequest';
 import { useDialerKeyboard } from './useDialerKeyboard';
 
@@ -56,6 +56,12 @@ export function applyDialerKey(number: string, key: DialerKey): string {
   if (key === '⌫') return number.slice(0, -1);
   return number.length >= MAX_DIGITS ? number : number + key;
 }
+
+// The glyph keys are named by what they do; a digit key is named by its digit.
+const KEY_NAMES: Partial<Record<DialerKey, string>> = {
+  C: 'پاک کردن شماره',
+  '⌫': 'حذف آخرین رقم',
+};
 
 type KeySize = { width: number; height: number };
 
@@ -211,8 +217,9 @@ const DialerKeyButton = memo(function DialerKeyButton({
 }: DialerKeyButtonProps) {
   const action = dialKey === 'C' || dialKey === '⌫';
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TouchArea
+      role="button"
+      aria-label={KEY_NAMES[dialKey]}
       onPress={() => onPress(dialKey)}
       onLongPress={onLongPress}
       style={({ pressed }) => [
@@ -225,7 +232,7 @@ const DialerKeyButton = memo(function DialerKeyButton({
       <AppText style={action ? styles.actionLabel : styles.digitLabel}>
         {action ? dialKey : toPersianDigits(dialKey)}
       </AppText>
-    </Pressable>
+    </TouchArea>
   );
 });
 
@@ -233,11 +240,12 @@ type CallButtonProps = { width: number; height: number; busy: boolean; onPress: 
 
 function CallButton({ width, height, busy, onPress }: CallButtonProps) {
   return (
-    <Pressable
+    <TouchArea
       testID="dialer-call"
-      accessibilityRole="button"
-      accessibilityLabel="تماس"
-      accessibilityState={{ disabled: busy, busy }}
+      role="button"
+      aria-label="تماس"
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
@@ -256,7 +264,7 @@ function CallButton({ width, height, busy, onPress }: CallButtonProps) {
           <AppText style={styles.callLabel}>تماس</AppText>
         </>
       )}
-    </Pressable>
+    </TouchArea>
   );
 }
 

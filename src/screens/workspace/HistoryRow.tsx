@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { nonEmptyText, type HistoryItem } from '../../api/records';
 import { stripUnpairedDirectionControls, textDirection } from '../../locale/bidi';
@@ -11,6 +11,7 @@ import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PersonPlusIcon } from '../../ui/icons/PersonPlusIcon';
 import { colors, fonts } from '../../ui/theme';
+import { TouchArea } from '../../ui/TouchArea';
 import { rowCard, rowSpan } from './cards';
 import { useRowCopy } from './useRowCopy';
 
@@ -93,26 +94,16 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
   return (
     <View style={[styles.card, ltrLayout, dialNumber === null && styles.inert]}>
       {offerSave ? (
-        <Pressable
-          style={styles.save}
-          onPress={save}
-          accessibilityRole="button"
-          accessibilityLabel="افزودن به مخاطبین"
-        >
+        <TouchArea style={styles.save} onPress={save} role="button" aria-label="افزودن به مخاطبین">
           <PersonPlusIcon size={20} color={colors.primaryDeep} />
-        </Pressable>
+        </TouchArea>
       ) : null}
       {dialNumber === null ? (
         <View style={[styles.area, ltrLayout]}>{content}</View>
       ) : (
-        <Pressable
-          style={[styles.area, ltrLayout]}
-          onPress={press}
-          accessibilityRole="button"
-          {...copyProps}
-        >
+        <TouchArea style={[styles.area, ltrLayout]} onPress={press} role="button" {...copyProps}>
           {content}
-        </Pressable>
+        </TouchArea>
       )}
     </View>
   );
@@ -123,9 +114,11 @@ export const HistoryRow = memo(HistoryRowView);
 const styles = StyleSheet.create({
   // The card frames; the pressable area inside it fills the height and carries the padding.
   card: { ...rowCard(CARD_HEIGHT), gap: 0, paddingHorizontal: 0 },
+  // Stretched to the card's height; the least is declared for the touch target.
   area: {
     flex: 1,
     alignSelf: 'stretch',
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

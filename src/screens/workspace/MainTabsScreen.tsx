@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps, TabKey } from '../../app/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
+import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { colors } from '../../ui/theme';
 import { AppTabBar, TABS } from './AppTabBar';
@@ -75,7 +76,9 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     <View style={styles.root}>
       <AppTopBar action="profile" onProfilePress={openProfile} onLogoPress={showDialer} />
       <OfflineNotice />
-      <View style={styles.body}>{body}</View>
+      <View {...mainLandmark} style={styles.body}>
+        {body}
+      </View>
       <AppTabBar active={activeTab} onChange={setActiveTab} />
     </View>
   );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isNonEmptyText, type Operator } from '../../api/records';
@@ -11,6 +11,7 @@ import { ltrLayout } from '../../ui/direction';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
 import { captionText } from '../../ui/textStyles';
+import { TouchArea } from '../../ui/TouchArea';
 import { pageCard } from './cards';
 import { Field } from './Field';
 import { PushedScreenFrame } from './PushedScreenFrame';
@@ -57,9 +58,9 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
         ) : null}
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={passwordWording}
+      <TouchArea
+        role="button"
+        aria-label={passwordWording}
         onPress={() => navigation.navigate('ChangePassword')}
         style={({ pressed }) => [
           styles.card,
@@ -75,7 +76,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
             {hasPassword ? 'کلمه عبور حساب خود را عوض کنید' : 'برای حساب خود کلمه عبور تعیین کنید'}
           </AppText>
         </View>
-      </Pressable>
+      </TouchArea>
 
       <View style={styles.card}>
         <PrimaryButton label="خروج از حساب" variant="danger" onPress={onSignOut} />
@@ -98,7 +99,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  passwordEntry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The card's paddings and two lines draw more than 48; the least is declared for the touch target.
+  passwordEntry: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.85 },
   // Written left to right so the glyph is not mirrored in a right-to-left paragraph.
   chevron: {

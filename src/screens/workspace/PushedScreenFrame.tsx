@@ -16,6 +16,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AppStackParamList } from '../../app/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
+import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
@@ -50,6 +51,7 @@ export function PushedScreenFrame<R extends keyof AppStackParamList>({
       <AppTopBar action="back" onBackPress={goBack} onLogoPress={goDialer} />
       <OfflineNotice />
       <ScrollView
+        {...mainLandmark}
         style={styles.scroll}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}

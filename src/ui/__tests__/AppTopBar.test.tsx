@@ -27,7 +27,7 @@ const twoLines: OperatorLine[] = [
   makeLine({ operator_id: 12, number: '02191002002' }),
 ];
 
-const trigger = () => screen.getByLabelText('انتخاب خط');
+const trigger = () => screen.getByLabelText(/^انتخاب خط/);
 const sheetShown = () => screen.queryByText(SHEET_TITLE) !== null;
 const entry = (persianNumber: string) => screen.getByLabelText(persianNumber);
 const checked = (persianNumber: string) => within(entry(persianNumber)).queryByText('✓') !== null;
@@ -185,7 +185,7 @@ describe('switching lines', () => {
     await openTwoLineBar();
     await act(async () => fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲')));
     await waitFor(() => expect(screen.getByText('احراز هویت')).toBeOnTheScreen());
-    expect(screen.queryByLabelText('انتخاب خط')).toBeNull();
+    expect(screen.queryByLabelText(/^انتخاب خط/)).toBeNull();
   });
 
   test('a switch that ends after the bar is gone still installs the new session', async () => {

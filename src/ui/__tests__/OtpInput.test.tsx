@@ -15,8 +15,11 @@ function renderOtp(value: string, length?: number) {
   return { onChange, view };
 }
 
+// The boxes are drawing only: a screen reader meets the entry, so they are hidden from it.
+const HIDDEN = { includeHiddenElements: true };
+
 function cells() {
-  return screen.getAllByTestId(/^otp-cell-/);
+  return screen.getAllByTestId(/^otp-cell-/, HIDDEN);
 }
 
 function highlighted() {
@@ -35,9 +38,11 @@ describe('OtpInput boxes', () => {
 
   test('fills from the first (leftmost) box, one digit per box', () => {
     renderOtp('47', 4);
-    const digits = cells().map((cell) => within(cell).queryByText(/\d/)?.props.children ?? '');
+    const digits = cells().map(
+      (cell) => within(cell).queryByText(/\d/, HIDDEN)?.props.children ?? '',
+    );
     expect(digits).toEqual(['4', '7', '', '']);
-    expect(screen.getByText('4')).toHaveStyle({
+    expect(screen.getByText('4', HIDDEN)).toHaveStyle({
       fontFamily: fonts.semiBold,
       fontSize: 22,
       color: colors.ink,
@@ -113,12 +118,15 @@ describe('OtpInput typing', () => {
     // The length applies after a paste is cleaned, so the platform gets no limit.
     expect(entry.props.maxLength).toBeUndefined();
     expect(entry).toHaveStyle({ opacity: 0, width: 1, height: 1, position: 'absolute' });
+    // One labelled field for a screen reader: the entry, not the frame around it.
+    expect(screen.getByLabelText('کد تأیید')).toBe(entry);
+    expect(screen.getAllByLabelText('کد تأیید')).toHaveLength(1);
   });
 
-  test('a tap anywhere on the control focuses the hidden entry again', () => {
+  test.each([0, 3])('a tap on box %i focuses the hidden entry again', (box) => {
     renderOtp('1', 4);
     focus.mockClear();
-    fireEvent.press(screen.getByLabelText('کد تأیید'));
+    fireEvent.press(cells()[box]);
     expect(focus).toHaveBeenCalledTimes(1);
   });
 });

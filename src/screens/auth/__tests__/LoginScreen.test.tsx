@@ -40,7 +40,7 @@ const loginButton = () => screen.getByRole('button', { name: 'ورود' });
 /** The nearest container marked as a tab list (containers are no accessibility elements). */
 function tablistOf(element: ReturnType<typeof otpTab>) {
   let node = element.parent;
-  while (node && node.props.accessibilityRole !== 'tablist') node = node.parent;
+  while (node && node.props.role !== 'tablist') node = node.parent;
   return node;
 }
 

@@ -57,7 +57,8 @@ describe('ContactsScreen rows', () => {
       expect(screen.getByText('رضا احمدی')).toBeOnTheScreen();
       expect(screen.getByText(shown)).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByLabelText('تماس با رضا احمدی'));
+      // The row's name starts with the described label and holds both texts it shows.
+      fireEvent.press(screen.getByRole('button', { name: `تماس با رضا احمدی، ${shown}` }));
       expect(onDial).toHaveBeenCalledTimes(1);
       expect(onDial).toHaveBeenCalledWith(dials);
     },
@@ -68,8 +69,10 @@ describe('ContactsScreen rows', () => {
       makeContact({ id: 1, name: 'اول', phone: '02111111111' }),
       makeContact({ id: 2, name: 'دوم', phone: '02122222222' }),
     ]);
-    const rows = screen.getAllByLabelText(/^تماس با /);
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['تماس با اول', 'تماس با دوم']);
+    const rows = screen.getAllByRole('button', { name: /^تماس با / });
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveAccessibleName('تماس با اول، ۰۲۱۱۱۱۱۱۱۱۱');
+    expect(rows[1]).toHaveAccessibleName('تماس با دوم، ۰۲۱۲۲۲۲۲۲۲۲');
     fireEvent.press(rows[1]);
     expect(onDial).toHaveBeenCalledWith('02122222222');
   });
@@ -79,7 +82,7 @@ describe('ContactsScreen rows', () => {
       { id: 5, name: null, phone: undefined } as unknown as Contact,
     ]);
     expect(screen.getAllByText('—')).toHaveLength(2);
-    fireEvent.press(screen.getByLabelText('تماس با '));
+    fireEvent.press(screen.getByLabelText('تماس با —، —'));
     expect(onDial).toHaveBeenCalledWith('');
   });
 });

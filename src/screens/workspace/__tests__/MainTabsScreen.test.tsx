@@ -15,17 +15,24 @@ const switchLineMock = jest.mocked(switchLine);
 
 const LABELS: Record<TabKey, string> = { Dialer: 'تماس', History: 'تاریخچه', Contacts: 'مخاطبها' };
 
-/** The tab bar entry: the one button of that name that carries a selected state. */
+/** The nearest container marked as a tab list (containers are no accessibility elements). */
+function tablistOf(element: ReturnType<typeof screen.getByRole>) {
+  let node = element.parent;
+  while (node && node.props.role !== 'tablist') node = node.parent;
+  return node;
+}
+
+/** The tab bar entry: the tab of that name, inside the bar's tab list. */
 function tabEntry(key: TabKey) {
-  const entries = screen
-    .getAllByRole('button', { name: LABELS[key] })
-    .filter((button) => button.props.accessibilityState?.selected !== undefined);
-  expect(entries).toHaveLength(1);
-  return entries[0];
+  const entry = screen.getByRole('tab', { name: LABELS[key] });
+  expect(tablistOf(entry)).not.toBeNull();
+  return entry;
 }
 
 const selectedTab = () =>
-  TABS.map((tab) => tab.key).filter((key) => tabEntry(key).props.accessibilityState.selected);
+  TABS.map((tab) => tab.key).filter(
+    (key) => screen.queryByRole('tab', { name: LABELS[key], selected: true }) !== null,
+  );
 
 const display = () => within(screen.getByTestId('dialer-display')).getByText(/./);
 const dialerShown = () => screen.queryByTestId('dialer-display') !== null;
@@ -59,7 +66,10 @@ describe('tabs', () => {
 
   test.each<[TabKey, () => void]>([
     ['History', () => expect(fetchHistoryMock).toHaveBeenCalledTimes(1)],
-    ['Contacts', () => expect(screen.getByLabelText('تماس با رضا احمدی')).toBeOnTheScreen()],
+    [
+      'Contacts',
+      () => expect(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵-۱۱۱ ۲۲۳۳')).toBeOnTheScreen(),
+    ],
   ])('choosing %s shows its body and selects its entry', async (key, bodyShown) => {
     await renderSignedIn();
     await choose(key);
@@ -79,7 +89,7 @@ describe('tabs', () => {
   test('a number taken from a row comes back on every new dialer', async () => {
     await renderSignedIn();
     await choose('Contacts');
-    fireEvent.press(screen.getByLabelText('تماس با رضا احمدی'));
+    fireEvent.press(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵-۱۱۱ ۲۲۳۳'));
     expect(selectedTab()).toEqual(['Dialer']);
     expect(display()).toHaveTextContent('۰۹۳۵۱۱۱۲۲۳۳');
 
@@ -106,7 +116,7 @@ describe('tabs', () => {
   test('the logo shows the dialer from the pending number', async () => {
     await renderSignedIn();
     await choose('Contacts');
-    fireEvent.press(screen.getByLabelText('تماس با رضا احمدی'));
+    fireEvent.press(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵-۱۱۱ ۲۲۳۳'));
     await choose('History');
     fireEvent.press(screen.getByRole('button', { name: 'صفحه تماس' }));
     expect(selectedTab()).toEqual(['Dialer']);
@@ -162,7 +172,7 @@ describe('a line switch', () => {
   ];
 
   async function switchToSecondLine() {
-    fireEvent.press(screen.getByLabelText('انتخاب خط'));
+    fireEvent.press(screen.getByLabelText(/^انتخاب خط/));
     await act(async () => fireEvent.press(screen.getByLabelText('۰۲۱۹۱۰۰۲۰۰۲')));
   }
 

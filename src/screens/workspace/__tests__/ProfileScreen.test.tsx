@@ -124,7 +124,7 @@ describe('sign-out', () => {
     expect(button).toBeEnabled();
 
     await act(async () => pending.resolve(undefined));
-    await waitFor(() => expect(screen.queryByLabelText('انتخاب خط')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText(/^انتخاب خط/)).toBeNull());
     await expect(getStoredToken()).resolves.toBeNull();
   });
 
@@ -132,7 +132,7 @@ describe('sign-out', () => {
     logoutMock.mockRejectedValue(new Error('offline'));
     const { toasts } = await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' })));
-    await waitFor(() => expect(screen.queryByLabelText('انتخاب خط')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText(/^انتخاب خط/)).toBeNull());
     expect(toasts.showError).not.toHaveBeenCalled();
     await expect(getStoredToken()).resolves.toBeNull();
   });

@@ -64,7 +64,7 @@ export async function renderSignedIn({ operator = makeOperator(), lines }: Optio
       </ToastProvider>
     </SafeAreaProvider>,
   );
-  await screen.findByLabelText('انتخاب خط');
+  await screen.findByLabelText(/^انتخاب خط/);
   return { ...view, navigation, toasts } satisfies SignedIn & typeof view;
 }
 

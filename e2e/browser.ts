@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { ROOT } from './harness';
 
 // The README's pictures change only on `npm run screenshots`: a test run keeps its
@@ -16,10 +17,16 @@ export const SCREENSHOT_DIR =
 
 const RLM = /\u200f/g;
 
-export async function newAgentPage(browser: Browser, baseUrl: string): Promise<Page> {
+export type Viewport = { width: number; height: number };
+
+export async function newAgentPage(
+  browser: Browser,
+  baseUrl: string,
+  viewport: Viewport = { width: 390, height: 844 },
+): Promise<Page> {
   const context = await browser.newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
@@ -106,9 +113,11 @@ export async function expectVisibleText(page: Page, text: string): Promise<void>
   await page.getByText(whole).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+/** Pictures the resting screen, and checks it with axe: every screen pictured is checked. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   // Let entrances and fades settle so the picture shows the resting screen.
   await page.waitForTimeout(700);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+  await expectAccessible(page, name);
 }

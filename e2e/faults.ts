@@ -116,7 +116,7 @@ export function describeFaults(context: FaultContext) {
       const page = await context.signedInPage();
       // Back from the profile the contacts reload, and hang; meanwhile the line
       // switch is refused as signed out.
-      await page.getByRole('button', { name: 'مخاطبها' }).click();
+      await page.getByRole('tab', { name: 'مخاطبها' }).click();
       await page.getByRole('button', { name: 'افزودن مخاطب' }).waitFor();
       let releaseContacts: () => void = () => undefined;
       await page.route('**/api/agent/contacts', async (route) => {

@@ -96,7 +96,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.keyboard.type(code);
   }
 
-  // The tab bar's entry is also a button named "تماس".
+  // The tab bar's entry is also named "تماس".
   const callButton = (page: Page) => page.getByTestId('dialer-call');
 
   async function dialerDisplay(page: Page): Promise<string> {
@@ -208,7 +208,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('alert').click();
 
     // The call is now the newest history row, dated today in the Jalali calendar.
-    await page.getByRole('button', { name: 'تاریخچه' }).click();
+    await page.getByRole('tab', { name: 'تاریخچه' }).click();
     await expectVisibleText(page, 'تماسها');
     await expectVisibleText(page, '۰۹۱۲۷۷۷۸۸۹۹');
     await expectVisibleText(page, formatJalaliDate(Date.now()));
@@ -225,7 +225,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     );
 
     // Call-back from a contact.
-    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('tab', { name: 'مخاطبها' }).click();
     await page.getByRole('button', { name: 'تماس با رضا احمدی' }).waitFor();
     await screenshot(page, '08-contacts');
     await page.getByRole('button', { name: 'تماس با رضا احمدی' }).click();
@@ -235,7 +235,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     );
 
     // A new contact: a validation error first, then saved and listed.
-    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('tab', { name: 'مخاطبها' }).click();
     await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
     await expectVisibleText(page, 'مخاطب جدید');
     await page.getByRole('button', { name: 'ذخیره مخاطب' }).click();
@@ -311,7 +311,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     const tokenSeen = page.waitForRequest((request: Request) =>
       Boolean(request.headers()['authorization']),
     );
-    await page.getByRole('button', { name: 'تاریخچه' }).click();
+    await page.getByRole('tab', { name: 'تاریخچه' }).click();
     const token = (await tokenSeen).headers()['authorization']!.replace(/^Bearer /, '');
     await expectVisibleText(page, 'هنوز تماسی ثبت نشده');
 
@@ -321,7 +321,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     const rejected = await api('/agent/history', undefined, token);
     assert.equal(rejected.status, 401);
 
-    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('tab', { name: 'مخاطبها' }).click();
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
     await expectToast(page, rejected.json.message || 'نشست شما منقضی شده است.');
     await page.context().close();

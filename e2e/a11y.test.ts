@@ -1,0 +1,283 @@
+// Every screen and sheet in Chromium at two phone sizes, as a screen reader and a
+// keyboard meet them: axe finds nothing serious, tabs and busy buttons expose
+// their state, icon controls and glyph keys have names, every pressable box is
+// at least 44 px square, the code entry is one Tab stop, and each sheet is a named
+// dialog that takes the focus, closes on Escape and gives the focus back.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { expectVisibleText, newAgentPage, typeOnKeypad, waitFor, type Viewport } from './browser';
+import { findChromium, launchChromium } from './chromium';
+import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
+
+const chromiumPath = findChromium();
+const SEED = join(ROOT, 'e2e', 'seed.json');
+const MIN_BOX = 44;
+
+const VIEWPORTS: readonly (Viewport & { codePhone: string })[] = [
+  { width: 360, height: 640, codePhone: '9120000003' },
+  { width: 412, height: 915, codePhone: '9120000004' },
+];
+
+type Box = { name: string; width: number; height: number };
+
+/**
+ * The pressable box of every control shown: the control's own box joined with the
+ * transparent reach box that widens a small one.
+ */
+function pressableBoxes(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll('button, [role="button"], [role="tab"]');
+    const boxes: Box[] = [];
+    for (const control of Array.from(controls)) {
+      const own = control.getBoundingClientRect();
+      if (own.width === 0 && own.height === 0) continue;
+      let { left, top, right, bottom } = own;
+      for (const reach of Array.from(control.children)) {
+        if (!reach.hasAttribute('data-touch-reach')) continue;
+        const r = reach.getBoundingClientRect();
+        left = Math.min(left, r.left);
+        top = Math.min(top, r.top);
+        right = Math.max(right, r.right);
+        bottom = Math.max(bottom, r.bottom);
+      }
+      const name = control.getAttribute('aria-label') ?? (control as HTMLElement).innerText.trim();
+      boxes.push({ name, width: right - left, height: bottom - top });
+    }
+    return boxes;
+  });
+}
+
+async function expectFullSizeBoxes(page: Page, where: string): Promise<void> {
+  const boxes = await pressableBoxes(page);
+  assert.ok(boxes.length > 0, `no pressable control on ${where}`);
+  // Half a pixel of rounding in the layout is not a smaller target.
+  const small = boxes.filter((b) => b.width < MIN_BOX - 0.5 || b.height < MIN_BOX - 0.5);
+  assert.deepEqual(small, [], `pressable boxes under ${MIN_BOX} px on ${where}`);
+}
+
+/** Pictured screens are checked with axe and for their pressable boxes. */
+async function checkScreen(page: Page, where: string): Promise<void> {
+  // Let entrances and fades settle.
+  await page.waitForTimeout(500);
+  await expectAccessible(page, where);
+  await expectFullSizeBoxes(page, where);
+}
+
+/** What has the focus: its name, or its tag when it has none. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    return el.getAttribute('aria-label') ?? ((el as HTMLElement).innerText.trim() || el.tagName);
+  });
+}
+
+/**
+ * Opens a sheet from its trigger with the keyboard, checks it as a named dialog
+ * holding the focus, then closes it with Escape and expects the focus back.
+ */
+async function checkSheet(page: Page, trigger: Locator, title: string, where: string) {
+  await trigger.focus();
+  const triggerName = await focusedName(page);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor({ state: 'visible' });
+  await waitFor(`the focus inside the sheet ${title}`, () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+  );
+  await checkScreen(page, where);
+
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await waitFor(`the focus back on ${triggerName}`, async () => {
+    const now = await focusedName(page);
+    return now === triggerName;
+  });
+}
+
+if (!chromiumPath) {
+  const message = 'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); a11y skipped';
+  if (process.env.CI === 'true') throw new Error(message);
+  console.log(message);
+}
+
+describe('accessibility in a browser', { skip: !chromiumPath }, () => {
+  let service: RunningService;
+  let browser: Browser;
+  let baseUrl: string;
+  const data = tempDir('quorvel-a11y-');
+
+  before(async () => {
+    const port = await freePort();
+    const webDir = join(data.path, 'web');
+    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
+    service = await startService({ port, seed: SEED, webDir, db: join(data.path, 'a11y.sqlite') });
+    baseUrl = service.url.replace(/\/api$/, '');
+    browser = await launchChromium(chromiumPath!);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    data.remove();
+  });
+
+  async function openLogin(viewport: Viewport): Promise<Page> {
+    const page = await newAgentPage(browser, baseUrl, viewport);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    return page;
+  }
+
+  for (const viewport of VIEWPORTS) {
+    const size = `${viewport.width}×${viewport.height}`;
+
+    test(`sign-in screens at ${size}`, async () => {
+      const page = await openLogin(viewport);
+      const codeTab = page.getByRole('tab', { name: 'ورود با کد' });
+      const passwordTab = page.getByRole('tab', { name: 'ورود با کلمه عبور' });
+      assert.equal(await codeTab.getAttribute('aria-selected'), 'true');
+      assert.equal(await passwordTab.getAttribute('aria-selected'), 'false');
+      assert.equal(await page.getByRole('heading', { name: 'ورود' }).count(), 1);
+      await checkScreen(page, `login (code) ${size}`);
+
+      await passwordTab.click();
+      assert.equal(await passwordTab.getAttribute('aria-selected'), 'true');
+      await checkScreen(page, `login (password) ${size}`);
+      await codeTab.click();
+
+      await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(viewport.codePhone);
+      await page.getByRole('button', { name: 'ارسال کد' }).click();
+      const entry = page.getByRole('textbox', { name: 'کد تأیید' });
+      await entry.waitFor();
+      assert.equal(await entry.getAttribute('autocomplete'), 'one-time-code');
+      assert.equal(await page.getByRole('heading', { name: 'کد تأیید' }).count(), 1);
+      await checkScreen(page, `code ${size}`);
+
+      // One Tab stop for the whole code entry: from the field, Tab leaves the control
+      // and Shift+Tab comes straight back to the field.
+      await entry.focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(page), 'ویرایش شماره');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focusedName(page), 'کد تأیید');
+      const stops = await page.evaluate(() => {
+        const field = document.querySelector('input[aria-label="کد تأیید"]');
+        const control = field?.parentElement;
+        if (!control) return -1;
+        const all = [control, ...Array.from(control.querySelectorAll('*'))];
+        return all.filter((el) => (el as HTMLElement).tabIndex >= 0).length;
+      });
+      assert.equal(stops, 1);
+      await page.context().close();
+    });
+
+    test(`workspace screens and sheets at ${size}`, async () => {
+      const page = await openLogin(viewport);
+      await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
+      await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000001');
+      await page.getByPlaceholder('کلمه عبور').fill('135790');
+      await page.getByRole('button', { name: 'ورود', exact: true }).click();
+      await expectVisibleText(page, 'شماره مقصد');
+
+      // The tab bar: tabs in a tab list inside the navigation landmark.
+      const bar = page.getByRole('navigation').getByRole('tablist');
+      const selected = bar.getByRole('tab', { selected: true });
+      assert.equal(await selected.count(), 1);
+      assert.equal(await selected.getAttribute('aria-label'), 'تماس');
+      for (const name of ['صفحه تماس', 'پروفایل', 'پاک کردن شماره', 'حذف آخرین رقم', 'تماس']) {
+        assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+      }
+      const trigger = page.getByRole('button', { name: 'انتخاب خط، خط فعال ۰۲۱۸۸۰۰۱۰۰۱' });
+      await trigger.waitFor();
+      assert.equal(await page.getByRole('main').count(), 1);
+      await checkScreen(page, `dialer ${size}`);
+
+      // The call button says it is busy while the request runs.
+      await typeOnKeypad(page, '09127778899');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/agent/calls', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const call = page.getByTestId('dialer-call');
+      await call.click();
+      await waitFor('the busy call button', async () =>
+        (await call.getAttribute('aria-busy')) === 'true' ? true : null,
+      );
+      release();
+      await waitFor('the call button free again', async () =>
+        (await call.getAttribute('aria-busy')) !== 'true' ? true : null,
+      );
+      await page.unroute('**/api/agent/calls');
+      await page.getByRole('alert').click();
+
+      await checkSheet(page, trigger, 'خطوط شما', `line sheet ${size}`);
+
+      await bar.getByRole('tab', { name: 'تاریخچه' }).click();
+      assert.equal(
+        await bar.getByRole('tab', { name: 'تاریخچه' }).getAttribute('aria-selected'),
+        'true',
+      );
+      await expectVisibleText(page, 'رضا احمدی');
+      assert.equal(await page.getByRole('heading', { name: 'تاریخچه' }).count(), 1);
+      await checkScreen(page, `history ${size}`);
+
+      await bar.getByRole('tab', { name: 'مخاطبها' }).click();
+      await page.getByRole('button', { name: 'تماس با رضا احمدی، ۰۹۳۵-۱۱۱ ۲۲۳۳' }).waitFor();
+      await checkScreen(page, `contacts ${size}`);
+
+      await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
+      await expectVisibleText(page, 'مخاطب جدید');
+      assert.equal(await page.getByRole('button', { name: 'بازگشت' }).count(), 1);
+      await checkScreen(page, `new contact ${size}`);
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+
+      await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
+      await expectVisibleText(page, 'حساب کاربری');
+      await checkScreen(page, `profile ${size}`);
+      await page.getByRole('button', { name: 'تغییر کلمه عبور' }).click();
+      await page.getByPlaceholder('حداقل ۶ رقم').waitFor();
+      await checkScreen(page, `change password ${size}`);
+
+      // The field's focus ring is drawn on its rounded box, not on the entry.
+      const field = page.getByPlaceholder('حداقل ۶ رقم');
+      await field.focus();
+      const ring = await field.evaluate((input) => {
+        const own = getComputedStyle(input);
+        let box = input.parentElement;
+        while (box && getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement;
+        return {
+          entryOutline: own.outlineStyle === 'none',
+          boxShadow: box ? getComputedStyle(box).boxShadow : 'none',
+          radius: box ? getComputedStyle(box).borderTopLeftRadius : '0px',
+        };
+      });
+      assert.equal(ring.entryOutline, true);
+      assert.notEqual(ring.boxShadow, 'none');
+      assert.notEqual(ring.radius, '0px');
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+
+      // A line that still needs identity: the identity page and its three date sheets.
+      await trigger.click();
+      await page.getByText('۰۲۱۸۸۰۰۱۰۰۳', { exact: true }).click();
+      await expectVisibleText(page, 'احراز هویت');
+      await checkScreen(page, `identity ${size}`);
+      for (const [part, title] of [
+        ['روز', 'انتخاب روز'],
+        ['ماه', 'انتخاب ماه'],
+        ['سال', 'انتخاب سال'],
+      ]) {
+        const opener = page.getByRole('button', { name: new RegExp(`^${part}`) });
+        await checkSheet(page, opener, title, `${title} ${size}`);
+      }
+      await page.context().close();
+    });
+  }
+});

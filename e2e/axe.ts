@@ -1,0 +1,66 @@
+// The axe-core check of what the page shows now. Any rule broken at impact
+// "serious" or "critical" fails; the palette's contrast is the product's look
+// and stays, so that rule is left out. Every run prints its counts.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { ROOT } from './harness';
+
+const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+type Impact = (typeof IMPACTS)[number];
+const FAILING: ReadonlySet<Impact> = new Set<Impact>(['critical', 'serious']);
+const LEFT_OUT = ['color-contrast'];
+
+export type AxeViolation = { id: string; impact: Impact | null; help: string; targets: string[] };
+export type AxeCounts = Record<Impact, number>;
+
+type AxeNode = { target: unknown[] };
+type AxeResult = { id: string; impact?: Impact | null; help: string; nodes: AxeNode[] };
+
+/** Runs axe on the page as it stands and gives every violation found. */
+export async function runAxe(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const results = await page.evaluate(async (leftOut) => {
+    type Axe = {
+      run(context: Document, options: object): Promise<{ violations: AxeResult[] }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const rules = Object.fromEntries(leftOut.map((id) => [id, { enabled: false }]));
+    const { violations } = await axe.run(document, { rules, resultTypes: ['violations'] });
+    return violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      targets: v.nodes.map((node) => node.target.map(String).join(' ')),
+    }));
+  }, LEFT_OUT);
+  return results;
+}
+
+export function countByImpact(violations: readonly AxeViolation[]): AxeCounts {
+  const counts: AxeCounts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  for (const v of violations) if (v.impact) counts[v.impact] += v.targets.length;
+  return counts;
+}
+
+/**
+ * Checks the page with axe, prints the counts under `where`, and throws with
+ * every serious or critical violation, rule by rule with the elements it names.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<AxeCounts> {
+  const violations = await runAxe(page);
+  const counts = countByImpact(violations);
+  console.log(`axe ${where}: ${IMPACTS.map((impact) => `${impact} ${counts[impact]}`).join(', ')}`);
+  const failing = violations.filter((v) => v.impact !== null && FAILING.has(v.impact));
+  if (failing.length > 0) {
+    const lines = failing.map(
+      (v) => `  ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.join('\n    ')}`,
+    );
+    throw new Error(`axe on ${where} found:\n${lines.join('\n')}`);
+  }
+  return counts;
+}

@@ -50,8 +50,11 @@ async function loadHistory(items: HistoryItem[] = CALLS) {
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('جستجو'), text);
+// A row's name is "تماس با " + name + "، " + number; the rows are told apart by the name part.
 const contactRows = () =>
-  screen.getAllByLabelText(/^تماس با /).map((row) => row.props.accessibilityLabel as string);
+  screen
+    .getAllByLabelText(/^تماس با /)
+    .map((row) => (row.props.accessibilityLabel as string).split('، ')[0]);
 const shownPeers = (peers: string[]) => peers.filter((peer) => screen.queryAllByText(peer).length);
 
 beforeEach(() => {

@@ -55,7 +55,7 @@ describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, ()
   }
 
   async function openTab(page: Page, label: 'تاریخچه' | 'مخاطبها', list: string) {
-    await page.getByRole('button', { name: label, exact: true }).last().click();
+    await page.getByRole('tab', { name: label, exact: true }).last().click();
     await page.getByTestId(list).waitFor();
   }
 

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { submitIdentity } from '../../api/agent';
 import { isRecord } from '../../api/records';
@@ -13,6 +13,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { DigitField } from '../../ui/DigitField';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
+import { TouchArea } from '../../ui/TouchArea';
 import { useBusyRequest } from '../../ui/useBusyRequest';
 import { DateSheet, type DateSheetItem } from './DateSheet';
 import { PickerTrigger } from './PickerTrigger';
@@ -184,13 +185,13 @@ export function IdentityScreen() {
       />
       {/* The way out for an agent without the data at hand or on the wrong number:
           the same sign-out as the profile's, back to the login. */}
-      <Pressable
-        accessibilityRole="button"
+      <TouchArea
+        role="button"
         onPress={() => void signOut().catch(() => undefined)}
         style={styles.signOut}
       >
         <AppText style={styles.signOutText}>خروج از حساب</AppText>
-      </Pressable>
+      </TouchArea>
       <DateSheet
         visible={openSheet !== null}
         title={SHEET_TITLES[shownSheet]}
@@ -221,7 +222,16 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 20,
   },
-  signOut: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12, marginTop: 6 },
+  // The height the link draws at (paddings and one line), declared so its touch
+  // target can be worked out; the text is wider than a target.
+  signOut: {
+    alignSelf: 'center',
+    minWidth: 48,
+    minHeight: 42,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginTop: 6,
+  },
   signOutText: {
     fontFamily: fonts.medium,
     fontSize: 14,

@@ -85,6 +85,6 @@ describe('where the banner stands', () => {
     await renderSignedIn({});
     setConnected(false);
     expect(banner()).toHaveTextContent(TEXT);
-    expect(screen.getByLabelText('انتخاب خط')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^انتخاب خط/)).toBeOnTheScreen();
   });
 });

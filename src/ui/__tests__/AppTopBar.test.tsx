@@ -40,6 +40,9 @@ async function openTwoLineBar() {
   const view = await renderSignedIn({ operator: first, lines: twoLines });
   fireEvent.press(trigger());
   expect(sheetShown()).toBe(true);
+  // The sheet is named by its title and the trigger says it is open.
+  expect(screen.getByLabelText(SHEET_TITLE)).toBeOnTheScreen();
+  expect(trigger()).toBeExpanded();
   return view;
 }
 
@@ -62,9 +65,12 @@ describe('the bar', () => {
   test('shows the active number in Persian digits, or "—" without one', () => {
     const view = renderWithToasts(<AppTopBar />);
     expect(within(trigger()).getByText('۰۲۱۹۱۰۰۱۲۳۴')).toBeOnTheScreen();
+    // The name starts with the described label and holds the number it shows.
+    expect(trigger()).toHaveAccessibleName('انتخاب خط، خط فعال ۰۲۱۹۱۰۰۱۲۳۴');
     view.unmount();
     renderWithToasts(<AppTopBar />, makeAuthSession({ operator: makeOperator({ service: null }) }));
     expect(within(trigger()).getByText('—')).toBeOnTheScreen();
+    expect(trigger()).toHaveAccessibleName('انتخاب خط، خط فعال —');
   });
 
   test.each<[string, 'back' | 'profile' | undefined, string, string]>([
@@ -74,7 +80,8 @@ describe('the bar', () => {
   ])('the %s action runs its own handler only', (_name, action, label, handler) => {
     const handlers = { onBackPress: jest.fn(), onProfilePress: jest.fn(), onLogoPress: jest.fn() };
     renderWithToasts(<AppTopBar action={action} {...handlers} />);
-    fireEvent.press(screen.getByLabelText(label));
+    // A button, not a bare label: the role is what makes the label allowed in the browser.
+    fireEvent.press(screen.getByRole('button', { name: label }));
     for (const [name, fn] of Object.entries(handlers)) {
       expect(fn).toHaveBeenCalledTimes(name === handler ? 1 : 0);
     }

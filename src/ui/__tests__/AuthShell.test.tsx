@@ -47,6 +47,7 @@ describe('AuthShell copy', () => {
     expect(screen.getByLabelText('Quorvel')).toHaveProp('resizeMode', 'contain');
     expect(screen.getByLabelText('Quorvel')).toHaveStyle({ width: 38, height: 36 });
     expect(texts()).toEqual(['ورود', 'شماره همراه را وارد کنید', 'فرم']);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['ورود']);
     expect(screen.getByText('ورود')).toHaveStyle({
       fontFamily: fonts.bold,
       fontSize: 26,

@@ -59,6 +59,7 @@ describe('PageHeader', () => {
   ])('with an %s kicker shows the title alone', (_, kicker) => {
     render(<PageHeader title="مخاطبین" kicker={kicker} />);
     expect(textsInOrder()).toEqual(['مخاطبین']);
+    expect(screen.getByRole('heading', { name: 'مخاطبین' })).toBeOnTheScreen();
     expect(screen.getByText('مخاطبین')).toHaveStyle({
       fontFamily: fonts.bold,
       fontSize: 22,
@@ -71,6 +72,8 @@ describe('PageHeader', () => {
     render(<PageHeader title="تاریخچه" kicker="خط ۱" action={<AppText>+</AppText>} />);
     expect(screen.toJSON()).toHaveStyle({ direction: 'ltr', flexDirection: 'row' });
     expect(textsInOrder()).toEqual(['+', 'خط ۱', 'تاریخچه']);
+    // The title is the page's heading; the kicker above it is not.
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['تاریخچه']);
     expect(screen.getByText('خط ۱')).toHaveStyle({
       fontSize: 12,
       color: colors.inkMuted,

@@ -43,6 +43,16 @@ describe('PrimaryButton', () => {
     expect(button).toHaveStyle({ opacity: 0.45, backgroundColor: colors.primary });
   });
 
+  test.each([
+    ['loading', { loading: true }, true],
+    ['disabled', { disabled: true }, false],
+    ['enabled', {}, false],
+  ])('a %s button is found by its busy state (%s)', (_name, props, busy) => {
+    renderButton(props);
+    expect(screen.getByRole('button', { name: 'ورود', busy })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'ورود', busy: !busy })).toBeNull();
+  });
+
   test('a ghost button spins in the accent colour on its grey background', () => {
     const { button, view } = renderButton({ loading: true, variant: 'ghost' });
     expect(spinnerColor(view)).toBe(colors.primary);

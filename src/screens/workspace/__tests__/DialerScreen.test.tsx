@@ -31,8 +31,15 @@ const KEY_TEXT: Record<DialerKey, string> = {
   '⌫': '⌫',
 };
 
+// What a screen reader says for each key: a digit key its digit, a glyph key what it does.
+const KEY_NAME: Record<DialerKey, string> = {
+  ...KEY_TEXT,
+  C: 'پاک کردن شماره',
+  '⌫': 'حذف آخرین رقم',
+};
+
 function press(...keys: DialerKey[]) {
-  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: KEY_TEXT[key] }));
+  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: KEY_NAME[key] }));
 }
 
 const callButton = () => screen.getByRole('button', { name: 'تماس' });
@@ -62,6 +69,9 @@ describe('keypad', () => {
       }
       return node!;
     };
+    buttons.slice(0, 12).forEach((button, i) => {
+      expect(button).toHaveAccessibleName(KEY_NAME[DIALER_KEYS[i]]);
+    });
     const rows = new Set(buttons.map(rowOf));
     expect(rows.size).toBe(5);
     for (const row of rows) {
@@ -203,7 +213,7 @@ describe('placing a call', () => {
     fireEvent.press(callButton());
 
     expect(callButton()).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'تماس' })).toHaveStyle({ opacity: 0.7 });
+    expect(screen.getByRole('button', { name: 'تماس', busy: true })).toHaveStyle({ opacity: 0.7 });
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     fireEvent.press(callButton());
     press('5');
@@ -215,6 +225,7 @@ describe('placing a call', () => {
     await act(async () => pending.resolve({ message: 'انجام شد' }));
     expect(toasts.showSuccess).toHaveBeenCalledTimes(1);
     expect(callButton()).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: 'تماس', busy: false })).toBeOnTheScreen();
     expect(screen.getByText('تماس')).toBeOnTheScreen();
   });
 

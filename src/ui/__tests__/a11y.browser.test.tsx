@@ -1,0 +1,104 @@
+// Under the web preset: what react-native-web writes into the DOM for names,
+// roles, states and touch boxes, where it differs from the phone's props.
+import { act, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { AppTabBar } from '../../screens/workspace/AppTabBar';
+import { OtpInput } from '../OtpInput';
+import { PrimaryButton } from '../PrimaryButton';
+import { TextField } from '../TextField';
+import { TouchArea } from '../TouchArea';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function draw(element: ReactElement): HTMLElement {
+  act(() => root.render(element));
+  return container;
+}
+
+describe('touch boxes in the browser', () => {
+  test.each<[string, { width: number; height: number }, string | null]>([
+    ['a 40 square reaches out 2 px each side', { width: 40, height: 40 }, '-2px'],
+    ['a 28 wide logo reaches out 8 px sideways', { width: 28, height: 44 }, '-8px'],
+    ['a key larger than 44 has no reach box', { width: 89, height: 65 }, null],
+  ])('%s', (_name, size, reachLeft) => {
+    const page = draw(<TouchArea role="button" aria-label="پروفایل" style={size} />);
+    const button = page.querySelector('[aria-label="پروفایل"]') as HTMLElement;
+    expect(getComputedStyle(button).width).toBe(`${size.width}px`);
+    const reach = button.querySelector('[data-touch-reach]');
+    if (reachLeft === null) {
+      expect(reach).toBeNull();
+      return;
+    }
+    expect(reach?.getAttribute('aria-hidden')).toBe('true');
+    expect(getComputedStyle(reach as Element).position).toBe('absolute');
+    expect(getComputedStyle(reach as Element).left).toBe(reachLeft);
+    expect(getComputedStyle(reach as Element).right).toBe(reachLeft);
+  });
+});
+
+describe('states in the browser', () => {
+  test.each(['Dialer', 'History', 'Contacts'] as const)(
+    'with %s active, only its tab is aria-selected, in a tab list inside the navigation',
+    (active) => {
+      const page = draw(<AppTabBar active={active} onChange={() => {}} />);
+      const tabs = Array.from(page.querySelectorAll('nav [role="tablist"] [role="tab"]'));
+      expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(
+        ['Dialer', 'History', 'Contacts'].map((key) => String(key === active)),
+      );
+    },
+  );
+
+  test.each([
+    [true, 'true'],
+    [false, 'false'],
+  ])('a button loading %s has aria-busy %s', (loading, busy) => {
+    const page = draw(<PrimaryButton label="تأیید" loading={loading} />);
+    expect(page.querySelector('button')?.getAttribute('aria-busy')).toBe(busy);
+  });
+});
+
+describe('the code entry in the browser', () => {
+  test('is one labelled field asking for a one-time code, and the only tab stop', () => {
+    const page = draw(<OtpInput value="" onChange={() => {}} length={4} />);
+    const field = page.querySelector('input') as HTMLInputElement;
+    expect(field.getAttribute('aria-label')).toBe('کد تأیید');
+    expect(field.getAttribute('autocomplete')).toBe('one-time-code');
+    const stops = Array.from(page.querySelectorAll('*')).filter(
+      (el) => (el as HTMLElement).tabIndex >= 0,
+    );
+    expect(stops).toEqual([field]);
+    // The boxes are drawing only.
+    expect(page.querySelector('[aria-hidden="true"] [data-testid="otp-cell-0"]')).not.toBeNull();
+  });
+});
+
+describe('the text field focus ring in the browser', () => {
+  test('is drawn on the rounded box, not as an outline of the entry', () => {
+    const page = draw(<TextField label="نام" value="" onChangeText={() => {}} />);
+    const input = page.querySelector('input') as HTMLInputElement;
+    // The entry stands in the box's row.
+    const box = input.parentElement!.parentElement!;
+    expect(getComputedStyle(box).borderTopLeftRadius).toBe('14px');
+    expect(getComputedStyle(input).outlineStyle).toBe('none');
+    expect(getComputedStyle(box).boxShadow).toBe('');
+    act(() => input.focus());
+    expect(getComputedStyle(box).boxShadow).toContain('3px');
+    act(() => input.blur());
+    expect(getComputedStyle(box).boxShadow).toBe('');
+  });
+});

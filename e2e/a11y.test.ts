@@ -76,6 +76,17 @@ function focusedName(page: Page): Promise<string> {
   });
 }
 
+/** The names the Tab key visits, from the top of the page, `count` stops long. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const names: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
 /**
  * Opens a sheet from its trigger with the keyboard, checks it as a named dialog
  * holding the focus, then closes it with Escape and expects the focus back.
@@ -144,6 +155,12 @@ describe('accessibility in a browser', { skip: !chromiumPath }, () => {
       assert.equal(await passwordTab.getAttribute('aria-selected'), 'false');
       assert.equal(await page.getByRole('heading', { name: 'ورود' }).count(), 1);
       await checkScreen(page, `login (code) ${size}`);
+      // The send button is disabled until the number is valid, so it is no stop yet.
+      assert.deepEqual(await tabOrder(page, 3), [
+        'ورود با کد',
+        'ورود با کلمه عبور',
+        'شماره موبایل',
+      ]);
 
       await passwordTab.click();
       assert.equal(await passwordTab.getAttribute('aria-selected'), 'true');
@@ -196,6 +213,20 @@ describe('accessibility in a browser', { skip: !chromiumPath }, () => {
       await trigger.waitFor();
       assert.equal(await page.getByRole('main').count(), 1);
       await checkScreen(page, `dialer ${size}`);
+      // Top bar right to left, the keypad row by row, the call button, then the tabs.
+      assert.deepEqual(await tabOrder(page, 19), [
+        'صفحه تماس',
+        'انتخاب خط، خط فعال ۰۲۱۸۸۰۰۱۰۰۱',
+        'پروفایل',
+        ...'۱۲۳۴۵۶۷۸۹'.split(''),
+        'پاک کردن شماره',
+        '۰',
+        'حذف آخرین رقم',
+        'تماس',
+        'تماس',
+        'تاریخچه',
+        'مخاطبها',
+      ]);
 
       // The call button says it is busy while the request runs.
       await typeOnKeypad(page, '09127778899');

@@ -115,7 +115,7 @@ describe('saving a caller from the history', () => {
     fetchHistoryMock.mockResolvedValue({ items: [makeCall()] });
     fetchContactsMock.mockResolvedValue({ items: [] });
     const { navigation } = await renderSignedIn();
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'تاریخچه' })[0]));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'تاریخچه' })));
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: SAVE })));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'ContactCreate',
@@ -149,7 +149,7 @@ const copyCases: CopyCase[] = [
   {
     name: 'a contact row',
     load: () => loadContacts([{ id: 1, name: 'بهار امینی', phone: '021-4455 6677' }]),
-    row: () => screen.getByLabelText('تماس با بهار امینی'),
+    row: () => screen.getByLabelText('تماس با بهار امینی، ۰۲۱-۴۴۵۵ ۶۶۷۷'),
     copied: '02144556677',
   },
 ];
@@ -201,7 +201,7 @@ test.each<[string, () => Promise<unknown>, () => ReactTestInstance]>([
   [
     'a contact without a digit in its phone',
     () => loadContacts([{ id: 1, name: 'نامعلوم', phone: 'ندارد' }]),
-    () => screen.getByLabelText('تماس با نامعلوم'),
+    () => screen.getByLabelText('تماس با نامعلوم، ندارد'),
   ],
   [
     'a history row whose number has no digit',

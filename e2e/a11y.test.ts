@@ -300,11 +300,12 @@ describe('accessibility in a browser', { skip: !chromiumPath }, () => {
       await page.getByText('۰۲۱۸۸۰۰۱۰۰۳', { exact: true }).click();
       await expectVisibleText(page, 'احراز هویت');
       await checkScreen(page, `identity ${size}`);
-      for (const [part, title] of [
+      const sheets: [string, string][] = [
         ['روز', 'انتخاب روز'],
         ['ماه', 'انتخاب ماه'],
         ['سال', 'انتخاب سال'],
-      ]) {
+      ];
+      for (const [part, title] of sheets) {
         const opener = page.getByRole('button', { name: new RegExp(`^${part}`) });
         await checkSheet(page, opener, title, `${title} ${size}`);
       }

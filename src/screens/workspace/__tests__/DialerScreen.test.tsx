@@ -69,8 +69,8 @@ describe('keypad', () => {
       }
       return node!;
     };
-    buttons.slice(0, 12).forEach((button, i) => {
-      expect(button).toHaveAccessibleName(KEY_NAME[DIALER_KEYS[i]]);
+    DIALER_KEYS.forEach((key, i) => {
+      expect(buttons[i]).toHaveAccessibleName(KEY_NAME[key]);
     });
     const rows = new Set(buttons.map(rowOf));
     expect(rows.size).toBe(5);

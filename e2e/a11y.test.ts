@@ -262,6 +262,10 @@ describe('accessibility in a browser', { skip: !chromiumPath }, () => {
       await bar.getByRole('tab', { name: 'مخاطبها' }).click();
       await page.getByRole('button', { name: 'تماس با رضا احمدی، ۰۹۳۵-۱۱۱ ۲۲۳۳' }).waitFor();
       await checkScreen(page, `contacts ${size}`);
+      await page.getByLabel('جستجو', { exact: true }).fill('رضا');
+      await page.getByRole('button', { name: 'پاک کردن جستجو' }).waitFor();
+      await checkScreen(page, `contacts with a search ${size}`);
+      await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
 
       await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
       await expectVisibleText(page, 'مخاطب جدید');

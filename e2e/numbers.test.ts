@@ -129,7 +129,7 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
   test('a contact pasted in international form is listed in national form', async () => {
     const page = await openLogin();
     await signInWithPassword(page, '9120000003', '112233');
-    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('tab', { name: 'مخاطبها' }).click();
     await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
     await page.getByPlaceholder('مثلاً مشتری نمونه').fill('مشتری کپی‌شده');
     const number = page.getByPlaceholder('09xxxxxxxxx');
@@ -204,7 +204,7 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
     // Held down, ⌫ clears the whole number.
     await page.getByRole('button', { name: '۵', exact: true }).blur();
     await typeOnKeypad(page, '0912');
-    const erase = page.getByRole('button', { name: '⌫', exact: true });
+    const erase = page.getByRole('button', { name: 'حذف آخرین رقم', exact: true });
     await erase.hover();
     await page.mouse.down();
     await page.waitForTimeout(900);
@@ -253,7 +253,7 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
     await expectVisibleText(page, 'شماره مقصد');
 
     // New contact: Enter on the name moves on to the empty number, Enter there saves.
-    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('tab', { name: 'مخاطبها' }).click();
     await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
     await page.getByPlaceholder('مثلاً مشتری نمونه').fill('مشتری صفحه‌کلید');
     await page.keyboard.press('Enter');
@@ -289,7 +289,7 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
   test('names read from their start, and a lone override moves nothing beside it', async () => {
     const page = await openLogin();
     await signInWithPassword(page, '9120000003', '112233');
-    await page.getByRole('button', { name: 'تاریخچه' }).click();
+    await page.getByRole('tab', { name: 'تاریخچه' }).click();
     const longName = 'علی‌اکبر اسماعیل‌زاده خراسانی‌نژاد اصفهانی فرزند محمدحسین';
     const line = page.getByText(longName, { exact: true });
     await line.waitFor();
@@ -303,7 +303,7 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
     assert.equal(await page.getByText('\u202Eنیما رستمی').count(), 0);
 
     // A name saved with a lone override loses it, and the call message isolates the name.
-    await page.getByRole('button', { name: 'مخاطبها' }).click();
+    await page.getByRole('tab', { name: 'مخاطبها' }).click();
     await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
     await page.getByPlaceholder('مثلاً مشتری نمونه').fill('\u202Eسارا');
     await page.getByPlaceholder('09xxxxxxxxx').fill('09121113344');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { toEnglishDigits } from '../locale/digits';
 import { AppTextInput } from './AppTextInput';
@@ -8,6 +8,7 @@ import { rtlLayout } from './direction';
 import { CloseIcon } from './icons/CloseIcon';
 import { SearchIcon } from './icons/SearchIcon';
 import { colors, fonts } from './theme';
+import { TouchArea } from './TouchArea';
 
 export type SearchFieldProps = {
   value: string;
@@ -44,14 +45,14 @@ export function SearchField({ value, onChangeText, style }: SearchFieldProps) {
         spellCheck={false}
       />
       {value !== '' ? (
-        <Pressable
+        <TouchArea
           style={styles.clear}
           onPress={() => onChangeText('')}
-          accessibilityRole="button"
-          accessibilityLabel="پاک کردن جستجو"
+          role="button"
+          aria-label="پاک کردن جستجو"
         >
           <CloseIcon size={16} color={colors.inkMuted} strokeWidth={2} />
-        </Pressable>
+        </TouchArea>
       ) : null}
     </View>
   );

@@ -36,6 +36,14 @@ test.each<[string, (app: SignedIn) => Promise<void>]>([
   ['the history with its rows', () => tab('تاریخچه', 'رضا احمدی')],
   ['the contacts with their rows', () => tab('مخاطبها', 'رضا احمدی')],
   [
+    'the contacts with a search typed',
+    async () => {
+      await tab('مخاطبها', 'رضا احمدی');
+      fireEvent.changeText(screen.getByLabelText('جستجو'), 'رضا');
+      await screen.findByLabelText('پاک کردن جستجو');
+    },
+  ],
+  [
     'the line sheet',
     async () => {
       fireEvent.press(screen.getByLabelText(/^انتخاب خط/));

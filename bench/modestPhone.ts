@@ -181,7 +181,7 @@ export const PHONE_FIGURES = {
 
 type Session = { page: Page; cdp: CDPSession };
 
-async function openSignedIn(browser: Browser, service: RunningService): Promise<Session> {
+export async function openSignedIn(browser: Browser, service: RunningService): Promise<Session> {
   const context = await browser.newContext({
     baseURL: service.url.replace(/\/api$/, ''),
     viewport: { width: 390, height: 844 },
@@ -210,7 +210,7 @@ function tabEntry(page: Page, name: string): Locator {
     .first();
 }
 
-async function showTab(page: Page, name: string, ready: string): Promise<void> {
+export async function showTab(page: Page, name: string, ready: string): Promise<void> {
   await tabEntry(page, name).click();
   await page.getByTestId(ready).waitFor({ state: 'visible', timeout: 30_000 });
 }
@@ -342,7 +342,7 @@ type Scroll = { longTasks: number[]; mostRows: number; wheelEvents: number; reac
  * Scrolls a list from top to bottom with the mouse wheel, a step every 16 ms,
  * counting the rows mounted along the way.
  */
-async function scrollThrough(page: Page, testId: string): Promise<Scroll> {
+export async function scrollThrough(page: Page, testId: string): Promise<Scroll> {
   const list = page.getByTestId(testId);
   await list.waitFor({ state: 'visible' });
   const box = await list.boundingBox();
@@ -378,7 +378,7 @@ async function scrollThrough(page: Page, testId: string): Promise<Scroll> {
   return { longTasks, mostRows, wheelEvents, reachedEnd };
 }
 
-function fixtureReply(rows: number): string {
+export function fixtureReply(rows: number): string {
   const start = Date.UTC(2026, 11, 20, 8, 0, 0);
   return JSON.stringify({
     status: 'success',

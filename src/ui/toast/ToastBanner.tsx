@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { rtlLayout } from '../direction';
-import { USE_NATIVE_DRIVER } from '../nativeDriver';
 import { colors, fonts } from '../theme';
 import { TOAST_KINDS, type ToastRecord } from './kinds';
+import { useToastMotion } from './useToastMotion';
 
 export type ToastBannerProps = {
   toast: ToastRecord;
@@ -14,24 +14,9 @@ export type ToastBannerProps = {
 };
 
 export const TOAST_DURATION_MS = 3800;
-const FADE_MS = 180;
-const HIDDEN_OFFSET = -24;
 const RLM = '\u200F';
 // A service's message has no length limit; beyond this the card would cover the screen.
 const MAX_LINES = 4;
-
-/** Spring down into place and fade in, from wherever the card stands now. */
-function toRest(offset: Animated.Value, opacity: Animated.Value) {
-  return Animated.parallel([
-    Animated.spring(offset, {
-      toValue: 0,
-      tension: 80,
-      friction: 8,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }),
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-  ]);
-}
 
 /**
  * The card of the current toast. It enters once per life; a new record only
@@ -41,10 +26,10 @@ function toRest(offset: Animated.Value, opacity: Animated.Value) {
  */
 export function ToastBanner({ toast, onHide }: ToastBannerProps) {
   const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
-  const [opacity] = useState(() => new Animated.Value(0));
+  const motion = useToastMotion();
+  const { rest, hide: hideCard, stop } = motion.controls;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const hiding = useRef<Animated.CompositeAnimation | null>(null);
+  const hiding = useRef(false);
   const onHideRef = useRef(onHide);
 
   useEffect(() => {
@@ -58,55 +43,37 @@ export function ToastBanner({ toast, onHide }: ToastBannerProps) {
 
   const hide = useCallback(() => {
     clearTimer();
-    // Starting new runs on the same values stops whatever ran before (the
-    // entrance or an earlier hide) from where it stands, reporting it unfinished.
-    const run = Animated.parallel([
-      Animated.timing(offset, {
-        toValue: HIDDEN_OFFSET,
-        duration: FADE_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: FADE_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]);
-    hiding.current = run;
-    run.start(({ finished }) => {
-      if (!finished) return;
-      hiding.current = null;
+    hiding.current = true;
+    hideCard(() => {
+      hiding.current = false;
       onHideRef.current();
     });
-  }, [clearTimer, offset, opacity]);
+  }, [clearTimer, hideCard]);
 
   // Entrance, once per banner.
   useEffect(() => {
-    toRest(offset, opacity).start();
-    return () => {
-      offset.stopAnimation();
-      opacity.stopAnimation();
-    };
-  }, [offset, opacity]);
+    rest();
+    return stop;
+  }, [rest, stop]);
 
   // Every accepted toast is a new record: restart the countdown, and if a hide
   // is running, call the card back to rest so the newer toast is not lost.
   useEffect(() => {
     if (hiding.current) {
-      hiding.current = null;
-      toRest(offset, opacity).start();
+      hiding.current = false;
+      rest();
     }
     clearTimer();
     timer.current = setTimeout(hide, TOAST_DURATION_MS);
     return clearTimer;
-  }, [toast, clearTimer, hide, offset, opacity]);
+  }, [toast, clearTimer, hide, rest]);
 
   // The host resolved the kind when it made the record.
   const look = TOAST_KINDS[toast.kind];
 
   return (
     <View style={[styles.strip, { paddingTop: insets.top + 10 }]}>
-      <Animated.View style={[styles.passThrough, { opacity, transform: [{ translateY: offset }] }]}>
+      <motion.View style={[styles.passThrough, motion.style]}>
         <Pressable
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
@@ -126,7 +93,7 @@ export function ToastBanner({ toast, onHide }: ToastBannerProps) {
             {RLM + toast.message}
           </AppText>
         </Pressable>
-      </Animated.View>
+      </motion.View>
     </View>
   );
 }

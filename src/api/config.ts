@@ -3,7 +3,7 @@
 //
 // The URL is judged by one standard (WHATWG) parser on every build: React Native's own `URL`
 // is a loose shim, and a hand parser reads some addresses differently from `fetch`.
-import { URL as StandardURL } from 'whatwg-url-minimum';
+import { StandardURL } from './standardUrl';
 
 const DEFAULT_API_BASE_URL = 'https://agent.quorvel.example/api';
 

@@ -3,7 +3,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { CONNECTION_DEFAULTS, DEFAULT_SETTINGS } from './context';
+import { CONNECTION_DEFAULTS, DEFAULT_SETTINGS, type ServiceSettings } from './context';
 import { hostNameOf } from './http';
 import { isUsableCost, type PasswordCost } from './secrets';
 
@@ -17,13 +17,7 @@ export type ServiceConfig = {
   /** Null: the defaults for the bind address. */
   allowedHosts: string[] | '*' | null;
   maxConnectionsPerAddress: number;
-  resendSeconds: number;
-  otpTtlSeconds: number;
-  tokenTtlSeconds: number;
-  addressFailuresPerHour: number;
-  passwordCost: PasswordCost;
-  switchGraceSeconds: number;
-};
+} & ServiceSettings;
 
 export class ConfigError extends Error {
   constructor(message: string) {

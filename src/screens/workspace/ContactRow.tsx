@@ -8,7 +8,7 @@ import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
-import { rowCard, rowSpan } from './cards';
+import { rowCard, rowSpan, rowTitleText } from './cards';
 import { useRowCopy } from './useRowCopy';
 
 const CARD_HEIGHT = 68;
@@ -67,12 +67,7 @@ const styles = StyleSheet.create({
   },
   copy: { flex: 1, alignItems: 'flex-end' },
   name: {
-    alignSelf: 'stretch',
-    fontFamily: fonts.semiBold,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.ink,
-    textAlign: 'right',
+    ...rowTitleText,
     writingDirection: 'rtl',
   },
   phone: {

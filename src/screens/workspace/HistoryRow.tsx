@@ -12,7 +12,7 @@ import { ltrLayout } from '../../ui/direction';
 import { PersonPlusIcon } from '../../ui/icons/PersonPlusIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
-import { rowCard, rowSpan } from './cards';
+import { rowCard, rowSpan, rowTitleText } from './cards';
 import { useRowCopy } from './useRowCopy';
 
 const CARD_HEIGHT = 72;
@@ -151,12 +151,7 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1, alignItems: 'flex-end', gap: 4 },
   peer: {
-    alignSelf: 'stretch',
-    fontFamily: fonts.semiBold,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.ink,
-    textAlign: 'right',
+    ...rowTitleText,
     writingDirection: 'ltr',
   },
   // Bounded by the row's width: a long tag or status is elided inside it, the tag taking

@@ -1,6 +1,6 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, fonts } from '../../ui/theme';
 
 const ROW_GAP = 8;
 
@@ -24,6 +24,16 @@ export function rowCard(cardHeight: number): ViewStyle {
     backgroundColor: '#FFFFFF',
   };
 }
+
+/** The first line of a list row (a contact's name, a call's party), across the row's copy. */
+export const rowTitleText: TextStyle = {
+  alignSelf: 'stretch',
+  fontFamily: fonts.semiBold,
+  fontSize: 15,
+  lineHeight: 22,
+  color: colors.ink,
+  textAlign: 'right',
+};
 
 /** The white card that groups a pushed page's content (profile, password). */
 export const pageCard: ViewStyle = {

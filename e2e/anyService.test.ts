@@ -322,4 +322,51 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
     await page.getByText('برای این خط هنوز تماسی ثبت نشده است.').waitFor();
     await page.context().close();
   });
+
+  test('a reload refused while a slow revoking switch is still on its way does not sign out', async () => {
+    const page = await signedInPage();
+    await tab(page, 'تاریخچه').click();
+    await rowOf(page, 'مشتری با شماره فارسی').waitFor();
+
+    // The service switches (and revokes the old token) at once, but its reply is slow; the
+    // reload sent before the switch reaches the service after it, and is refused first.
+    let switched: () => void = () => undefined;
+    const serviceSwitched = new Promise<void>((done) => (switched = done));
+    let releaseSwitch: () => void = () => undefined;
+    const switchReleased = new Promise<void>((done) => (releaseSwitch = done));
+    await page.route('**/api/agent/lines/switch', async (route) => {
+      const response = await route.fetch();
+      switched();
+      await switchReleased;
+      await route.fulfill({ response });
+    });
+    let held = 0;
+    await page.route('**/api/agent/history', async (route) => {
+      if (held++ === 0) await serviceSwitched;
+      await route.continue();
+    });
+    const refused = page.waitForResponse(
+      (response) => response.url().endsWith('/api/agent/history') && response.status() === 401,
+    );
+    await page.getByLabel('پروفایل', { exact: true }).click();
+    await page.getByLabel('بازگشت', { exact: true }).click();
+    await waitFor('the held reload', async () => held === 1);
+
+    await trigger(page).click();
+    await entry(page, 2).click();
+    await refused;
+    await page.waitForTimeout(600);
+    // Signed in all along: no login page while the switch's reply is still out.
+    assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).count(), 0);
+    assert.ok(await trigger(page).isVisible());
+
+    releaseSwitch();
+    await page.getByTestId('line-sheet').waitFor({ state: 'detached' });
+    assert.match(await activeNumber(page), new RegExp(toPersianDigits(lineNumber(2))));
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).count(), 0);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await page.getByText('برای این خط هنوز تماسی ثبت نشده است.').waitFor();
+    await page.context().close();
+  });
 });

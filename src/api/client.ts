@@ -7,7 +7,8 @@
 // call the handler. Only a readable 401 to an authenticated request does, and
 // only for the token the session still holds: a request that left with a token
 // that a line switch or a new sign-in has since replaced is refused for that old
-// token, which says nothing about the new one.
+// token, which says nothing about the new one. A switch still on its way may be
+// about to replace the token: a 401 for a request sent before it waits for it.
 import { normalizeDigitsDeep, toEnglishDigits } from '../locale/digits';
 import { API_BASE_URL, isDevBuild, isSafeBaseUrl } from './config';
 import { debugApi } from './debugApi';
@@ -43,6 +44,39 @@ export class ReplacedTokenError extends ApiError {
 
 export function isReplacedTokenFailure(failure: unknown): failure is ReplacedTokenError {
   return failure instanceof ReplacedTokenError;
+}
+
+// Requests and token changes in the order they began, so that a 401 waits only for the
+// changes begun after its request left (never for the change that is waiting on it).
+let order = 0;
+type TokenChange = { begun: number; from: string | null; settled: Promise<void> };
+const tokenChanges = new Set<TokenChange>();
+
+/**
+ * Runs `change`, which may give the session a new token (a line switch and the
+ * installing of its reply). Until it has settled, a 401 for the token it replaces,
+ * to a request sent before it began, waits to see whether the token was replaced.
+ */
+export async function replacingToken<T>(change: () => Promise<T>): Promise<T> {
+  let settle = () => {};
+  const entry: TokenChange = {
+    begun: ++order,
+    from: tokenInMemory(),
+    settled: new Promise<void>((resolve) => (settle = resolve)),
+  };
+  tokenChanges.add(entry);
+  try {
+    return await change();
+  } finally {
+    tokenChanges.delete(entry);
+    settle();
+  }
+}
+
+/** Waits for the token changes from `token` begun after the request numbered `sent`. */
+async function changesAfter(sent: number, token: string | null): Promise<void> {
+  const pending = [...tokenChanges].filter((c) => c.begun > sent && c.from === token);
+  await Promise.all(pending.map((c) => c.settled));
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -179,6 +213,7 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
     sentToken = tokenInMemory() ?? (await getStoredToken());
     if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
   }
+  const sentAt = ++order;
 
   const url = API_BASE_URL + toEnglishDigits(path);
   const hasBody = body !== undefined && body !== null;
@@ -226,6 +261,7 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
 
   if (httpStatus === 401 && auth) {
     const message = nonEmptyText(envelope.message) ?? 'نشست شما منقضی شده است.';
+    if (sentToken) await changesAfter(sentAt, sentToken);
     const current = tokenInMemory() ?? (await getStoredToken());
     if (current && current !== sentToken) throw new ReplacedTokenError(message);
     await setStoredToken(null);

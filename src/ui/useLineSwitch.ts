@@ -6,6 +6,7 @@
 import { useCallback, useState } from 'react';
 
 import { switchLine } from '../api/agent';
+import { replacingToken } from '../api/client';
 import { isRecord } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
 import { useBusyRequest } from './useBusyRequest';
@@ -35,10 +36,14 @@ export function useLineSwitch(): LineSwitch {
         return;
       }
       await run(async () => {
-        const reply = await switchLine(operatorId);
-        // The reply's needs_identity is not passed on: the operator's identity_verified decides.
-        const data: Record<string, unknown> = isRecord(reply) ? reply : {};
-        await applySession({ token: data.token, operator: data.operator, lines: data.lines });
+        // Requests already out with the old token learn from this whether a 401 they get
+        // is for a token being replaced.
+        await replacingToken(async () => {
+          const reply = await switchLine(operatorId);
+          // The reply's needs_identity is not passed on: the operator's identity_verified decides.
+          const data: Record<string, unknown> = isRecord(reply) ? reply : {};
+          await applySession({ token: data.token, operator: data.operator, lines: data.lines });
+        });
         setSheetOpen(false);
       });
     },

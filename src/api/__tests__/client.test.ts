@@ -727,6 +727,67 @@ describe('a 401 while the session changes its token', () => {
     expect(entries.get(TOKEN_KEY)).toBe(held ?? undefined);
   });
 
+  // A switch on its way: its reply is held while a reload sent before it is refused.
+  test.each<[string, 'new token' | 'refused' | 'no token', boolean]>([
+    ['the switch then installs a new token', 'new token', false],
+    ['the switch then fails', 'refused', true],
+    ['the switch then gives no token', 'no token', true],
+  ])('a 401 during a switch waits for it: %s', async (_name, outcome, signsOut) => {
+    const { client, tokens } = load();
+    await tokens.setStoredToken('tok-1');
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    const switchGate = deferred<void>();
+    server.routes = {
+      'GET /agent/history': () => ({ status: 401, body: { message: 'توکن باطل شد' } }),
+      'POST /agent/lines/switch': () => ({
+        status: outcome === 'refused' ? 422 : 200,
+        body: outcome === 'new token' ? { data: { token: 'tok-2' } } : { data: {} },
+        gate: switchGate.promise,
+      }),
+    };
+
+    const reload = client.apiGet('/agent/history').then(
+      () => 'answered',
+      (failure: unknown) => failure,
+    );
+    const change = client.replacingToken(async () => {
+      const reply = (await client.apiPost('/agent/lines/switch', { operator_id: 2 })) as {
+        token?: string;
+      };
+      if (reply.token) await tokens.setStoredToken(reply.token);
+    });
+    while (server.requests.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The reload's 401 has arrived, and waits: nothing is decided before the switch ends.
+    expect(handler).not.toHaveBeenCalled();
+    await expect(tokens.getStoredToken()).resolves.toBe('tok-1');
+
+    switchGate.resolve();
+    await change.catch(() => undefined);
+    const failure = await reload;
+    expectApiError(client, failure, { message: 'توکن باطل شد', status: 401 });
+    expect(client.isReplacedTokenFailure(failure)).toBe(!signsOut);
+    expect(handler).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    await expect(tokens.getStoredToken()).resolves.toBe(signsOut ? null : 'tok-2');
+    server.routes = {};
+  });
+
+  test('a 401 to the switch itself is not kept waiting for the switch', async () => {
+    const { client, tokens } = load();
+    await tokens.setStoredToken('tok-1');
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    server.routes = {};
+    server.reply({ status: 401, body: { message: 'خارج شدید' } });
+    const failure = await failureOf(
+      client.replacingToken(() => client.apiPost('/agent/lines/switch', { operator_id: 2 })),
+    );
+    expectApiError(client, failure, { message: 'خارج شدید', status: 401 });
+    expect(handler).toHaveBeenCalledTimes(1);
+    await expect(tokens.getStoredToken()).resolves.toBeNull();
+  });
+
   test('a refusal of the replaced token without a message says the session ended', async () => {
     const { client, tokens } = load();
     await tokens.setStoredToken('tok-1');

@@ -81,10 +81,29 @@ describe('display locks on the phone', () => {
     expect(setColorScheme).toHaveBeenCalledWith('light');
   });
 
-  test('the phone needs no extra root props and leaves the navigation direction to the platform', () => {
-    const { locks } = loadLocks(true);
-    expect(locks.rootViewProps).toEqual({});
-    expect(locks.navigationDirection).toBeUndefined();
+  // The phone's navigation runs in whatever direction the platform's layout has.
+  test.each([
+    { platform: 'right to left', isRTL: true, direction: 'rtl' },
+    { platform: 'left to right', isRTL: false, direction: 'ltr' },
+  ])('the navigation follows a $platform platform', ({ isRTL, direction }) => {
+    loadLocks(isRTL);
+    const { I18nManager } = require('react-native') as typeof import('react-native');
+    jest
+      .spyOn(I18nManager, 'getConstants')
+      .mockReturnValue({ ...I18nManager.getConstants(), isRTL });
+    const React = require('react') as typeof import('react');
+    const { render } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    const { useLocale } =
+      require('@react-navigation/native') as typeof import('@react-navigation/native');
+    const { NavigationRoot } = require('../NavigationRoot') as typeof import('../NavigationRoot');
+    const { AppText } = require('../../ui/AppText') as typeof import('../../ui/AppText');
+    function Direction() {
+      return React.createElement(AppText, null, useLocale().direction);
+    }
+    const view = render(React.createElement(NavigationRoot, null, React.createElement(Direction)));
+    expect(view.queryByText(direction)).not.toBeNull();
+    view.unmount();
   });
 });
 

@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
+import { AuthScroll } from './AuthScroll';
 import { FadeUp } from './FadeUp';
 import { mainLandmark } from './landmarks';
 import { logoSource } from './logo';
@@ -44,55 +38,49 @@ export function AuthShell({
   return (
     <View {...mainLandmark} style={styles.root}>
       <OfflineBanner offline={offline} style={{ marginTop: insets.top }} />
-      <KeyboardAvoidingView style={styles.fill}>
-        <ScrollView
-          style={styles.fill}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[
-            styles.content,
-            { paddingTop: (offline ? 0 : insets.top) + 28, paddingBottom: insets.bottom + 28 },
-          ]}
-        >
-          {showBrand ? (
-            <FadeUp from={12} duration={420} style={styles.brand}>
-              <View style={styles.brandCircle}>
-                <Image
-                  source={logoSource}
-                  style={styles.logo}
-                  resizeMode="contain"
-                  accessible
-                  accessibilityRole="image"
-                  accessibilityLabel="Quorvel"
-                />
-              </View>
-            </FadeUp>
-          ) : null}
-          {/* The body follows the brand by the stagger even when the brand is not shown. */}
-          <FadeUp from={16} duration={400} delay={STAGGER_MS} style={styles.body}>
-            {title ? (
-              <AppText role="heading" style={[styles.title, align]}>
-                {title}
-              </AppText>
-            ) : null}
-            {textSubtitle ? (
-              subtitle !== '' ? (
-                <AppText style={[styles.subtitle, align]}>{subtitle}</AppText>
-              ) : null
-            ) : (
-              subtitle
-            )}
-            {children}
+      <AuthScroll
+        contentStyle={[
+          styles.content,
+          { paddingTop: (offline ? 0 : insets.top) + 28, paddingBottom: insets.bottom + 28 },
+        ]}
+      >
+        {showBrand ? (
+          <FadeUp from={12} duration={420} style={styles.brand}>
+            <View style={styles.brandCircle}>
+              <Image
+                source={logoSource}
+                style={styles.logo}
+                resizeMode="contain"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Quorvel"
+              />
+            </View>
           </FadeUp>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        ) : null}
+        {/* The body follows the brand by the stagger even when the brand is not shown. */}
+        <FadeUp from={16} duration={400} delay={STAGGER_MS} style={styles.body}>
+          {title ? (
+            <AppText role="heading" style={[styles.title, align]}>
+              {title}
+            </AppText>
+          ) : null}
+          {textSubtitle ? (
+            subtitle !== '' ? (
+              <AppText style={[styles.subtitle, align]}>{subtitle}</AppText>
+            ) : null
+          ) : (
+            subtitle
+          )}
+          {children}
+        </FadeUp>
+      </AuthScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
   brand: { alignSelf: 'center', marginBottom: 20 },
   brandCircle: {

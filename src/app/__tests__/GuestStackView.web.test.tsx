@@ -55,6 +55,15 @@ jest.mock('../../screens/auth/OtpScreen', () => {
   };
 });
 
+// The bundler's chunk fetch does not exist under jest: the code screen's chunk
+// "arrives" as its stand-in, a turn later.
+jest.mock('../../ui/chunkLoader', () => ({
+  chunkLoader: () => () =>
+    new Promise((arrived) =>
+      setTimeout(() => arrived(jest.requireMock('../../screens/auth/OtpScreen')), 0),
+    ),
+}));
+
 beforeEach(() => {
   mounts.length = 0;
 });
@@ -73,23 +82,24 @@ describe("the browser's guest stack", () => {
     expect(mounts).toEqual(['Login']);
   });
 
-  test('the code screen covers the login, which stays mounted but hidden', () => {
+  test('the code screen covers the login, which stays mounted but hidden', async () => {
     render(<GuestStackView />);
     fireEvent.press(screen.getByText('send'));
-    expect(screen.getByText('Otp 09121234567 90')).toBeVisible();
+    // The code screen's chunk arrives apart from the first script.
+    expect(await screen.findByText('Otp 09121234567 90')).toBeVisible();
     expect(screen.getByText('Login', { includeHiddenElements: true })).not.toBeVisible();
     expect(mounts.filter((name) => name === 'Login')).toHaveLength(1);
   });
 
-  test('back shows the login again and drops the code screen; the next one is new', () => {
+  test('back shows the login again and drops the code screen; the next one is new', async () => {
     render(<GuestStackView />);
     fireEvent.press(screen.getByText('send'));
-    fireEvent.press(screen.getByText('edit number'));
+    fireEvent.press(await screen.findByText('edit number'));
     expect(screen.getByText('Login')).toBeVisible();
     expect(screen.queryByText(/^Otp/, { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByText('send'));
-    expect(screen.getByText('Otp 09121234567 90')).toBeVisible();
+    expect(await screen.findByText('Otp 09121234567 90')).toBeVisible();
     const otpMounts = mounts.filter((name) => name !== 'Login');
     expect(otpMounts).toHaveLength(2);
     expect(new Set(otpMounts).size).toBe(2);

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Contact } from '../../api/records';
+import { stripUnpairedDirectionControls } from '../../locale/bidi';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
@@ -20,7 +21,10 @@ type ContactRowProps = {
 };
 
 function ContactRowView({ item, onDial }: ContactRowProps) {
-  const { name, phone } = item;
+  const { phone } = item;
+  // A lone direction control in a name saved before the service dropped them would turn the
+  // rest of the name around, in the row and in its label.
+  const name = stripUnpairedDirectionControls(item.name);
 
   const press = useCallback(() => onDial(digitsOnly(phone)), [phone, onDial]);
   const copyProps = useRowCopy(phone);

@@ -64,6 +64,15 @@ describe('ContactsScreen rows', () => {
     },
   );
 
+  test.each([
+    ['an override left open', '\u202Eرضا احمدی', 'رضا احمدی'],
+    ['a closed isolate', 'دفتر \u2066ACME\u2069', 'دفتر \u2066ACME\u2069'],
+  ])('a name with %s shows without its lone controls', async (_n, name, shown) => {
+    await renderLoaded([makeContact({ name })]);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByLabelText(new RegExp(`^تماس با ${shown}،`))).toBeOnTheScreen();
+  });
+
   test('each row dials its own number, in the service’s order', async () => {
     const { onDial } = await renderLoaded([
       makeContact({ id: 1, name: 'اول', phone: '02111111111' }),

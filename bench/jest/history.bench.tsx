@@ -37,6 +37,8 @@ const session: Session = {
   signOut: async () => {},
   refreshMe: async () => {},
   applySession: async () => {},
+  restoreFailure: null,
+  retryRestore: () => {},
 };
 
 type Shown = { items: HistoryItem[]; run: number } | null;

@@ -23,7 +23,12 @@ import {
   type OperatorLine,
   type SessionPayload,
 } from '../api/records';
-import { ApiError, isReplacedTokenFailure, setUnauthorizedHandler } from '../api/client';
+import {
+  ApiError,
+  extractApiError,
+  isReplacedTokenFailure,
+  setUnauthorizedHandler,
+} from '../api/client';
 import { getStoredToken, setStoredToken, tokenKnownAbsent } from '../api/tokenStore';
 
 export type Session = {
@@ -38,6 +43,14 @@ export type Session = {
   signOut(): Promise<void>;
   refreshMe(): Promise<void>;
   applySession(payload: unknown): Promise<void>;
+  /**
+   * The text of a start-up restore that could not reach the service (no reply
+   * at all): the stored token is kept and the agent is still signed in, so the
+   * navigator offers the retry instead of the login. Null otherwise.
+   */
+  restoreFailure: string | null;
+  /** Runs the start-up restore again, with its loading view. */
+  retryRestore(): void;
 };
 
 export const AuthContext = createContext<Session | null>(null);
@@ -66,6 +79,15 @@ function linesOf(lines: OperatorLine[]): OperatorLine[] {
   return lines.length > 0 ? lines : NO_LINES;
 }
 
+/** A failure of the request core that got no reply at all (its status is 0, not absent). */
+function isTransportFailure(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { status?: unknown }).status === 0
+  );
+}
+
 /** The status of a failure: its numeric `status` when it has one, else 0. */
 function statusOf(failure: unknown): number {
   if (typeof failure !== 'object' || failure === null) return 0;
@@ -82,6 +104,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // restore still runs, but the first frame need not be the loading view.
   const [isLoading, setIsLoading] = useState(() => !tokenKnownAbsent());
   const [signInRuns, setSignInRuns] = useState(0);
+  const [restoreFailure, setRestoreFailure] = useState<string | null>(null);
   // What signOut reads: the token held at the moment it is called.
   const heldToken = useRef<string | null>(null);
 
@@ -95,6 +118,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     setOperator(null);
     setLines(NO_LINES);
     setNeedsIdentity(false);
+    setRestoreFailure(null);
   }, [holdToken]);
 
   /** A reply of the agent's own record: its `needs_identity` is taken alone. */
@@ -160,15 +184,36 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // sets, and the 401 handler is unregistered by then.
   useEffect(() => {
     setUnauthorizedHandler(clearSession);
+    return () => setUnauthorizedHandler(null);
+  }, [clearSession]);
 
+  // Each run of the restore: the one at start, and each retry of a restore that
+  // could not reach the service.
+  const [restoreRun, setRestoreRun] = useState(0);
+  const retryRestore = useCallback(() => {
+    setRestoreFailure(null);
+    setIsLoading(true);
+    setRestoreRun((run) => run + 1);
+  }, []);
+
+  // Runs never overlap: a retry is offered only once a run has ended.
+  useEffect(() => {
     const restore = async () => {
+      let asked = false;
       try {
         const stored = await getStoredToken();
         if (!isNonEmptyText(stored)) return;
         holdToken(stored);
+        asked = true;
         const reply = await fetchMe();
         holdMe(reply);
       } catch (failure) {
+        // No reply at all: the token may well be good, so the agent is offered
+        // a retry rather than a login that cannot work offline either.
+        if (asked && isTransportFailure(failure)) {
+          setRestoreFailure(extractApiError(failure));
+          return;
+        }
         // A refusal of a token that a sign-in has replaced meanwhile leaves the new session be.
         if (statusOf(failure) !== 401 || isReplacedTokenFailure(failure)) return;
         try {
@@ -182,9 +227,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
     };
     void restore();
-
-    return () => setUnauthorizedHandler(null);
-  }, [clearSession, holdMe, holdToken]);
+  }, [clearSession, holdMe, holdToken, restoreRun]);
 
   const isAuthenticated = isNonEmptyText(token) && operator !== null;
 
@@ -200,6 +243,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       signOut,
       refreshMe,
       applySession,
+      restoreFailure,
+      retryRestore,
     }),
     [
       token,
@@ -212,6 +257,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       signOut,
       refreshMe,
       applySession,
+      restoreFailure,
+      retryRestore,
     ],
   );
 

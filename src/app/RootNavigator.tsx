@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { preloadToastBanner } from '../ui/toast';
 import { colors } from '../ui/theme';
+import { ConnectionScreen } from '../screens/auth/ConnectionScreen';
 import { SignInRunContext, useAuth } from './AuthProvider';
 import { GuestStackView } from './GuestStackView';
 import { AppStackView, IdentityStackView, preloadSignedInStacks } from './SignedInEntry';
@@ -24,7 +25,7 @@ function LoadingView() {
  * old history and starts the new one at its first route.
  */
 export function RootNavigator() {
-  const { isLoading, isAuthenticated, needsIdentity } = useAuth();
+  const { isLoading, isAuthenticated, needsIdentity, restoreFailure } = useAuth();
   const fontsReady = useAppFonts();
   // A sign-in may start and end within one frame; the loading view is still
   // drawn once for it, so the stack that follows starts afresh.
@@ -50,6 +51,9 @@ export function RootNavigator() {
   }, [screenShown, guestShown]);
 
   if (!screenShown || drawnRun !== signInRun) return <LoadingView />;
+
+  // Still signed in, only not reachable: the login would be the wrong screen.
+  if (!isAuthenticated && restoreFailure !== null) return <ConnectionScreen />;
 
   if (!isAuthenticated) {
     return <GuestStackView key="guest" />;

@@ -61,6 +61,8 @@ export function makeAuthSession(overrides: Partial<Session> = {}): Session {
     signOut: jest.fn(async () => {}),
     refreshMe: jest.fn(async () => {}),
     applySession: jest.fn(async () => {}),
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     ...overrides,
   };
 }

@@ -56,7 +56,11 @@ function replyText(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
-export async function startTestServer(routes: Record<string, TestRoute> = {}): Promise<TestServer> {
+/** `at` 0 picks a free port; a given port starts a stopped service again at its address. */
+export async function startTestServer(
+  routes: Record<string, TestRoute> = {},
+  at = 0,
+): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const state = { routes, fallback: NOT_FOUND };
 
@@ -95,7 +99,7 @@ export async function startTestServer(routes: Record<string, TestRoute> = {}): P
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(at, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
   return {

@@ -88,18 +88,35 @@ describe('the restore over the real request core', () => {
       route: () => ({ status: 401, body: '<html>Unauthorized</html>' }),
       kept: false,
     },
-    { reply: 'a lost connection', route: () => ({ drop: true as const }), kept: true },
     {
       reply: 'a 500 envelope',
       route: () => ({ status: 500, body: { status: 'error', message: 'خطا' } }),
+      kept: true,
+    },
+    {
+      reply: 'a page that is not JSON',
+      route: () => ({ status: 502, body: '<html>Bad Gateway</html>' }),
       kept: true,
     },
   ])('$reply shows the login screen with no message', async ({ route, kept }) => {
     server.routes['GET /agent/me'] = route;
     startApp('stored-1');
     await core.TL.screen.findByText('Login');
+    expect(core.TL.screen.queryByText('اتصال برقرار نشد')).toBeNull();
     expect(core.TL.screen.queryByRole('alert')).toBeNull();
     expect(core.secureStore.__entries.get(TOKEN_KEY)).toBe(kept ? 'stored-1' : undefined);
+  });
+
+  test('a lost connection keeps the token and offers a retry instead of the login', async () => {
+    server.routes['GET /agent/me'] = () => ({ drop: true });
+    startApp('stored-1');
+    await core.TL.screen.findByText('اتصال برقرار نشد');
+    expect(core.TL.screen.queryByText('Login')).toBeNull();
+    expect(core.secureStore.__entries.get(TOKEN_KEY)).toBe('stored-1');
+
+    server.routes['GET /agent/me'] = () => ({ body: me });
+    core.TL.fireEvent.press(core.TL.screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await core.TL.screen.findByText('MainTabs call');
   });
 
   test('a first start with nothing stored sends nothing', async () => {

@@ -143,9 +143,9 @@ describe('restore at start', () => {
       needsIdentity: false,
     },
     {
-      outcome: 'no network (status 0)',
+      outcome: 'no network (status 0): the connection screen with the failure instead of the login',
       fetchMe: () => Promise.reject(new ApiError('اتصال به سرور برقرار نشد.', 0)),
-      shown: 'Login',
+      shown: 'اتصال برقرار نشد',
       token: 'stored-1',
       hasOperator: false,
       kept: true,
@@ -208,6 +208,9 @@ describe('restore at start', () => {
     expect(session.isAuthenticated).toBe(hasOperator);
     expect(session.needsIdentity).toBe(needsIdentity);
     expect(storedToken()).toBe(kept ? 'stored-1' : undefined);
+    expect(session.restoreFailure).toBe(
+      shown === 'اتصال برقرار نشد' ? 'اتصال به سرور برقرار نشد.' : null,
+    );
     // No outcome of the restore is announced.
     expect(core.TL.screen.queryByRole('alert')).toBeNull();
   });

@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { DigitField } from '../../ui/DigitField';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
-import { TouchArea } from '../../ui/TouchArea';
+import { TextButton } from '../../ui/TextButton';
 import { useBusyRequest } from '../../ui/useBusyRequest';
 import { DateSheet, type DateSheetItem } from './DateSheet';
 import { PickerTrigger } from './PickerTrigger';
@@ -185,13 +185,7 @@ export function IdentityScreen() {
       />
       {/* The way out for an agent without the data at hand or on the wrong number:
           the same sign-out as the profile's, back to the login. */}
-      <TouchArea
-        role="button"
-        onPress={() => void signOut().catch(() => undefined)}
-        style={styles.signOut}
-      >
-        <AppText style={styles.signOutText}>خروج از حساب</AppText>
-      </TouchArea>
+      <TextButton label="خروج از حساب" onPress={() => void signOut().catch(() => undefined)} />
       <DateSheet
         visible={openSheet !== null}
         title={SHEET_TITLES[shownSheet]}
@@ -221,21 +215,5 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     marginTop: 10,
     marginBottom: 20,
-  },
-  // The height the link draws at (paddings and one line), declared so its touch
-  // target can be worked out; the text is wider than a target.
-  signOut: {
-    alignSelf: 'center',
-    minWidth: 48,
-    minHeight: 42,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginTop: 6,
-  },
-  signOutText: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.inkMuted,
-    textAlign: 'center',
   },
 });

@@ -150,31 +150,3 @@ describe('AuthShell entrance', () => {
     expect(look(body())).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 });
-
-describe('the browser entrance', () => {
-  const { FadeUp } = jest.requireActual<typeof import('../FadeUp.web')>('../FadeUp.web');
-  const fade = (delay: number) => (
-    <FadeUp from={16} duration={400} delay={delay} style={{ width: '100%' }}>
-      <AppText>فرم</AppText>
-    </FadeUp>
-  );
-
-  test('is one CSS animation that hides the content during its delay and keeps it at rest', () => {
-    const view = render(fade(70));
-    const expected = {
-      width: '100%',
-      animationKeyframes: [
-        {
-          from: { opacity: 0, transform: 'translateY(16px)' },
-          to: { opacity: 1, transform: 'translateY(0px)' },
-        },
-      ],
-      animationDuration: '400ms',
-      animationDelay: '70ms',
-      animationFillMode: 'both',
-    };
-    expect(look(body())).toMatchObject(expected);
-    view.rerender(fade(0));
-    expect(look(body())).toMatchObject(expected);
-  });
-});

@@ -7,15 +7,16 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { filterByQuery, prepareQuery, type SearchKey } from '../../locale/search';
 import { EmptyListState } from '../../ui/EmptyListState';
 import { PageHeader } from '../../ui/PageHeader';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { ReloadButton } from '../../ui/ReloadButton';
 import { ScreenLoader } from '../../ui/ScreenLoader';
 import { SearchField } from '../../ui/SearchField';
-import { colors } from '../../ui/theme';
 import type { ListLoad } from './useListLoad';
 
 const LIST_PADDING_TOP = 4;
@@ -134,8 +135,9 @@ export function ListBody<T extends Keyed>({
       <View style={styles.searchRow}>
         <SearchField value={search} onChangeText={setSearch} style={styles.search} />
         {searchTrailing}
+        <ReloadButton refreshing={refreshing} onPress={refresh} />
       </View>
-      <FlatList
+      <RefreshableList
         testID={testID}
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -147,14 +149,8 @@ export function ListBody<T extends Keyed>({
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
         ListEmptyComponent={empty}
       />
     </View>

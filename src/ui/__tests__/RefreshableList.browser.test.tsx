@@ -61,10 +61,13 @@ function mouse(type: string, target: EventTarget, clientY: number) {
   });
 }
 
-function touch(type: string, target: EventTarget, clientY: number | null) {
+// One finger, as the browser reports it (the responder system reads the changed touches).
+function touch(type: string, target: EventTarget, clientY: number) {
   const event = new Event(type, { bubbles: true, cancelable: true });
-  const touches = clientY === null ? [] : [{ clientY }];
-  Object.defineProperty(event, 'touches', { value: touches });
+  const finger = { identifier: 0, target, clientX: 0, clientY, pageX: 0, pageY: clientY };
+  const lifted = type === 'touchend' || type === 'touchcancel';
+  Object.defineProperty(event, 'touches', { value: lifted ? [] : [finger] });
+  Object.defineProperty(event, 'changedTouches', { value: [finger] });
   act(() => {
     target.dispatchEvent(event);
   });
@@ -125,7 +128,7 @@ describe('pull to refresh in the browser', () => {
     expect(pulling.defaultPrevented).toBe(true);
     // While pulled the indicator shows, still.
     expect(spinner()).not.toBeNull();
-    touch('touchend', row(), null);
+    touch('touchend', row(), 100 + ENOUGH);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -133,7 +136,7 @@ describe('pull to refresh in the browser', () => {
     draw();
     touch('touchstart', row(), 100);
     touch('touchmove', row(), 100 + ENOUGH);
-    touch('touchcancel', row(), null);
+    touch('touchcancel', row(), 100 + ENOUGH);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(spinner()).toBeNull();
   });

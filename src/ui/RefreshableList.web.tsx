@@ -92,11 +92,13 @@ export function RefreshableList<T>({ refreshing, onRefresh, ...list }: Refreshab
     const onMouseMove = (event: MouseEvent) => move(event.clientY, event);
     const onMouseUp = () => end(true);
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) start(event.touches[0].clientY);
+      const finger = event.touches[0];
+      if (event.touches.length === 1 && finger) start(finger.clientY);
       else end(false);
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length === 1) move(event.touches[0].clientY, event);
+      const finger = event.touches[0];
+      if (event.touches.length === 1 && finger) move(finger.clientY, event);
     };
     const onTouchEnd = () => end(true);
     const onTouchCancel = () => end(false);

@@ -74,7 +74,7 @@ describe('a restore that cannot reach the service', () => {
     await view().findByText('MainTabs');
     expect(view().queryByText('اتصال برقرار نشد')).toBeNull();
     expect(back.requests.map((request) => request.path)).toEqual(['/agent/me']);
-    expect(back.requests[0].headers.authorization).toBe('Bearer stored-1');
+    expect(back.requests[0]?.headers.authorization).toBe('Bearer stored-1');
   });
 
   test('"تلاش دوباره" while the service is still down comes back to the same screen', async () => {

@@ -35,6 +35,12 @@ afterEach(() => {
   if (!hadAnimate) delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
 });
 
+/** The one animation started so far. */
+function only(): Started {
+  expect(started).toHaveLength(1);
+  return started[0]!;
+}
+
 function draw(element: ReactElement) {
   act(() => root.render(element));
 }
@@ -50,13 +56,12 @@ const fade = (from: number, delay: number, hidden = false) => (
 describe('the browser entrance', () => {
   test('is started once on the element, before the first paint, with the easing of the phone', () => {
     draw(fade(16, 70));
-    expect(started).toHaveLength(1);
-    expect(started[0].node.textContent).toBe('فرم');
-    expect(started[0].keyframes).toEqual([
+    expect(only().node.textContent).toBe('فرم');
+    expect(only().keyframes).toEqual([
       { opacity: 0, transform: 'translateY(16px)' },
       { opacity: 1, transform: 'translateY(0px)' },
     ]);
-    expect(started[0].options).toEqual({
+    expect(only().options).toEqual({
       duration: 400,
       delay: 70,
       easing: 'ease-in-out',
@@ -66,19 +71,18 @@ describe('the browser entrance', () => {
 
   test('is no CSS animation, so hiding and showing the screen again does not replay it', () => {
     draw(fade(16, 70));
-    const node = started[0].node;
+    const node = only().node;
     expect(getComputedStyle(node).animationName || 'none').toBe('none');
     // The browser's stack hides a covered screen and shows it again; new inputs too.
     draw(fade(12, 0, true));
     draw(fade(12, 0));
-    expect(started).toHaveLength(1);
-    expect(started[0].cancel).not.toHaveBeenCalled();
+    expect(only().cancel).not.toHaveBeenCalled();
   });
 
   test('is cancelled when the frame goes', () => {
     draw(fade(16, 70));
     act(() => root.render(<View />));
-    expect(started[0].cancel).toHaveBeenCalledTimes(1);
+    expect(only().cancel).toHaveBeenCalledTimes(1);
   });
 
   test('the sign-in frame: the brand over 420 ms, the body 70 ms later over 400 ms', () => {
@@ -92,7 +96,7 @@ describe('the browser entrance', () => {
       { duration: 400, delay: 70, easing: 'ease-in-out', fill: 'backwards' },
     ]);
     expect(
-      started.map(({ keyframes }) => (keyframes as { transform: string }[])[0].transform),
+      started.map(({ keyframes }) => (keyframes as { transform: string }[])[0]?.transform),
     ).toEqual(['translateY(12px)', 'translateY(16px)']);
   });
 });

@@ -96,9 +96,8 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
   }
 
-  // The tab bar's entries are buttons named by their labels.
   const tab = (page: Page, name: 'تاریخچه' | 'مخاطبها') =>
-    page.getByRole('button', { name, exact: true });
+    page.getByRole('tab', { name, exact: true });
 
   async function signedInOnHistory(): Promise<Page> {
     const page = await openLogin();
@@ -106,7 +105,7 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
     await expectVisibleText(page, 'شماره مقصد');
     // Both lists once, so every piece of the page has arrived before the service goes.
     await tab(page, 'مخاطبها').click();
-    await expectVisibleText(page, 'رضا احمدی');
+    await page.getByRole('button', { name: 'تماس با رضا احمدی' }).waitFor();
     await tab(page, 'تاریخچه').click();
     await expectVisibleText(page, 'مینا صادقی');
     return page;
@@ -177,7 +176,7 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
     assert.equal(asked.length, 1);
 
     // The keyboard: from the search box, Tab reaches the reload button.
-    await page.getByLabel('جستجو').focus();
+    await page.getByLabel('جستجو', { exact: true }).focus();
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     assert.equal(focused, 'بارگذاری دوباره');

@@ -14,6 +14,7 @@ import { originateCall } from '../../api/agent';
 import { readCallMessage } from '../../api/records';
 import { asciiDigitsOf, toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
+import { fixedBox } from '../../ui/containment';
 import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
@@ -187,7 +188,7 @@ const DialerDisplay = memo(function DialerDisplay({
     <View
       testID="dialer-display"
       accessibilityLiveRegion="polite"
-      style={[styles.display, invalid && styles.displayInvalid]}
+      style={[styles.display, fixedBox, invalid && styles.displayInvalid]}
     >
       <AppText
         style={[empty ? styles.placeholder : styles.number, invalid && styles.textInvalid]}

@@ -1,5 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { fixedBox } from '../../ui/containment';
 import { colors, fonts } from '../../ui/theme';
 
 const ROW_GAP = 8;
@@ -22,6 +23,8 @@ export function rowCard(cardHeight: number): ViewStyle {
     borderColor: colors.line,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
+    // Every row is as tall as its list says: mounting one lays out nothing around it.
+    ...fixedBox,
   };
 }
 

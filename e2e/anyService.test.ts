@@ -200,8 +200,13 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
     // Opened again, the sheet starts where the active line is.
     await trigger(page).click();
     await sheet.waitFor();
-    const active = await boxOf(entry(page, LINE_COUNT - 2));
-    assertInside(active, await boxOf(page.getByTestId('line-sheet-list')), 'the active line');
+    // The sheet scrolls once its entries are laid out; a slow machine takes a few frames.
+    const inView = async () => {
+      const active = await boxOf(entry(page, LINE_COUNT - 2));
+      assertInside(active, await boxOf(page.getByTestId('line-sheet-list')), 'the active line');
+      return true;
+    };
+    await waitFor('the active line in view', inView, 5000);
     await page.waitForTimeout(700);
     await page.screenshot({ path: join(process.env.TMPDIR ?? data.path, 'any-sheet.png') });
     await page.context().close();

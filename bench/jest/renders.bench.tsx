@@ -84,7 +84,7 @@ test('a toast shown, replaced and hidden redraws no screen', async () => {
 
   // A tab switch must show up as redraws of the tabs screen, or the counts mean nothing.
   const tabSwitch = recordRenders();
-  fireEvent.press(screen.getByRole('button', { name: 'تاریخچه' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'تاریخچه' }));
   await screen.findByText(FIRST_PEER, {}, { timeout: 10_000 });
   expect(countByName(outsideToast(tabSwitch.stop())).MainTabsScreen).toBeGreaterThan(0);
   const onHistory = await toastRound();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/chromium';
-import { waitFor } from '../e2e/browser';
+import { submitPasswordSignIn, waitFor } from '../e2e/browser';
 import { buildWeb, freePort, startService, tempDir, type RunningService } from '../e2e/harness';
 import { median, type Figure } from './figures';
 import { BENCH_AGENT } from './serviceSeed';
@@ -192,10 +192,7 @@ export async function openSignedIn(browser: Browser, service: RunningService): P
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto('/');
-  await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-  await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(BENCH_AGENT.phone.slice(1));
-  await page.getByPlaceholder('کلمه عبور').fill(BENCH_AGENT.password);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await submitPasswordSignIn(page, BENCH_AGENT.phone.slice(1), BENCH_AGENT.password);
   await page.getByTestId('dialer-display').waitFor({ timeout: 30_000 });
   return { page, cdp };
 }

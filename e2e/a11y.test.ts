@@ -9,11 +9,18 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { expectVisibleText, newAgentPage, typeOnKeypad, waitFor, type Viewport } from './browser';
-import { findChromium, launchChromium } from './chromium';
+import {
+  expectVisibleText,
+  newAgentPage,
+  submitPasswordSignIn,
+  type Viewport,
+  typeOnKeypad,
+  waitFor,
+} from './browser';
+import { chromiumForWalk, launchChromium } from './chromium';
 import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForWalk('a11y');
 const SEED = join(ROOT, 'e2e', 'seed.json');
 const MIN_BOX = 44;
 
@@ -110,12 +117,6 @@ async function checkSheet(page: Page, trigger: Locator, title: string, where: st
   });
 }
 
-if (!chromiumPath) {
-  const message = 'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); a11y skipped';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.log(message);
-}
-
 describe('accessibility in a browser', { skip: !chromiumPath }, () => {
   let service: RunningService;
   let browser: Browser;
@@ -195,10 +196,7 @@ describe('accessibility in a browser', { skip: !chromiumPath }, () => {
 
     test(`workspace screens and sheets at ${size}`, async () => {
       const page = await openLogin(viewport);
-      await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-      await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000001');
-      await page.getByPlaceholder('کلمه عبور').fill('135790');
-      await page.getByRole('button', { name: 'ورود', exact: true }).click();
+      await submitPasswordSignIn(page, '9120000001', '135790');
       await expectVisibleText(page, 'شماره مقصد');
 
       // The tab bar: tabs in a tab list inside the navigation landmark.

@@ -10,11 +10,11 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { readInstant } from '../src/locale/dateTime';
 import { toPersianDigits } from '../src/locale/digits';
 import { formatJalaliDate } from '../src/locale/jalali';
-import { newAgentPage, plainText, typeOnKeypad, waitFor } from './browser';
-import { findChromium, launchChromium } from './chromium';
+import { newAgentPage, plainText, submitPasswordSignIn, typeOnKeypad, waitFor } from './browser';
+import { chromiumForWalk, launchChromium } from './chromium';
 import { buildWeb, freePort, startService, tempDir, type RunningService } from './harness';
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForWalk('any-service walk');
 
 const MOBILE = '9120000051';
 const PASSWORD = '135790';
@@ -75,13 +75,6 @@ function seed() {
   };
 }
 
-if (!chromiumPath) {
-  const message =
-    'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); any-service walk skipped';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.log(message);
-}
-
 type Box = { x: number; y: number; width: number; height: number };
 
 async function boxOf(locator: Locator): Promise<Box> {
@@ -136,10 +129,7 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
   async function signedInPage(): Promise<Page> {
     const page = await newAgentPage(browser, baseUrl);
     await page.goto('/');
-    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(MOBILE);
-    await page.getByPlaceholder('کلمه عبور').fill(PASSWORD);
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await submitPasswordSignIn(page, MOBILE, PASSWORD);
     await page.getByRole('button', { name: 'انتخاب خط' }).waitFor();
     return page;
   }

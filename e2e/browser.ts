@@ -121,3 +121,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
   await expectAccessible(page, name);
 }
+
+/** Signs in by password from the login, as an agent types it; the caller waits for what follows. */
+export async function submitPasswordSignIn(
+  page: Page,
+  mobile: string,
+  password: string,
+): Promise<void> {
+  await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
+  await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(mobile);
+  await page.getByPlaceholder('کلمه عبور').fill(password);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+}

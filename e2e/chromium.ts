@@ -29,3 +29,17 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   // Playwright adds --no-sandbox itself; --headless comes from `headless`.
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
+
+/**
+ * Chromium for a browser walk, or null: the walk is then skipped with a line
+ * saying so, except under CI=true, where a missing browser fails the run.
+ */
+export function chromiumForWalk(walk: string): string | null {
+  const path = findChromium();
+  if (!path) {
+    const message = `e2e: no Chromium found (set CHROMIUM_PATH or install chromium); ${walk} skipped`;
+    if (process.env.CI === 'true') throw new Error(message);
+    console.log(message);
+  }
+  return path;
+}

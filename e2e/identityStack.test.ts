@@ -7,11 +7,17 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectToast, expectVisibleText, newAgentPage, toastText } from './browser';
-import { findChromium, launchChromium } from './chromium';
+import {
+  expectToast,
+  expectVisibleText,
+  newAgentPage,
+  submitPasswordSignIn,
+  toastText,
+} from './browser';
+import { chromiumForWalk, launchChromium } from './chromium';
 import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForWalk('identity stack walk');
 const SEED = join(ROOT, 'e2e', 'seed.json');
 const ALLOWED = new Set([
   'GET /api/agent/me',
@@ -19,13 +25,6 @@ const ALLOWED = new Set([
   'POST /api/agent/lines/switch',
   'POST /api/agent/auth/logout',
 ]);
-
-if (!chromiumPath) {
-  const message =
-    'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); identity stack walk skipped';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.log(message);
-}
 
 type Seen = { call: string; status: number };
 
@@ -75,10 +74,7 @@ describe(
 
     async function signInWithPassword(page: Page, mobile: string, password: string) {
       await page.goto('/');
-      await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-      await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(mobile);
-      await page.getByPlaceholder('کلمه عبور').fill(password);
-      await page.getByRole('button', { name: 'ورود', exact: true }).click();
+      await submitPasswordSignIn(page, mobile, password);
       await page.getByTestId('dialer-display').waitFor();
     }
 

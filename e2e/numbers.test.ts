@@ -11,6 +11,7 @@ import {
   expectVisibleText,
   newAgentPage,
   plainText,
+  submitPasswordSignIn,
   typeOnKeypad,
   waitFor,
 } from './browser';
@@ -72,10 +73,7 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
   const callButton = (page: Page) => page.getByTestId('dialer-call');
 
   async function signInWithPassword(page: Page, mobile: string, password: string) {
-    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-    await page.getByPlaceholder(MOBILE_PLACEHOLDER).fill(mobile);
-    await page.getByPlaceholder('کلمه عبور').fill(password);
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await submitPasswordSignIn(page, mobile, password);
     await expectVisibleText(page, 'شماره مقصد');
   }
 

@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { expectVisibleText, newAgentPage, waitFor } from './browser';
+import { expectVisibleText, newAgentPage, submitPasswordSignIn, waitFor } from './browser';
 import { findChromium, launchChromium } from './chromium';
 import { freePort, ROOT, tempDir } from './harness';
 
@@ -74,10 +74,7 @@ describe('npm run preview', { skip: !chromiumPath && 'no Chromium' }, () => {
     );
     const page = await newAgentPage(browser, origin);
     await page.goto('/');
-    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9121234567');
-    await page.getByPlaceholder('کلمه عبور').fill('246810');
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await submitPasswordSignIn(page, '9121234567', '246810');
     await expectVisibleText(page, 'شماره مقصد');
   });
 

@@ -7,20 +7,19 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectToast, expectVisibleText, newAgentPage, waitFor } from './browser';
-import { findChromium, launchChromium } from './chromium';
+import {
+  expectToast,
+  expectVisibleText,
+  newAgentPage,
+  submitPasswordSignIn,
+  waitFor,
+} from './browser';
+import { chromiumForWalk, launchChromium } from './chromium';
 import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForWalk('search walk');
 const SEED = join(ROOT, 'e2e', 'search-seed.json');
 const SHOTS = process.env.SEARCH_SHOTS_DIR;
-
-if (!chromiumPath) {
-  const message =
-    'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); search walk skipped';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.log(message);
-}
 
 describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, () => {
   let service: RunningService;
@@ -46,10 +45,7 @@ describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, ()
   async function signedIn(): Promise<Page> {
     const page = await newAgentPage(browser, baseUrl);
     await page.goto('/');
-    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000011');
-    await page.getByPlaceholder('کلمه عبور').fill('246810');
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await submitPasswordSignIn(page, '9120000011', '246810');
     await page.getByTestId('dialer-display').waitFor();
     return page;
   }

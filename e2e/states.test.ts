@@ -8,21 +8,14 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { expectVisibleText, newAgentPage, waitFor } from './browser';
-import { findChromium, launchChromium } from './chromium';
+import { expectVisibleText, newAgentPage, submitPasswordSignIn, waitFor } from './browser';
+import { chromiumForWalk, launchChromium } from './chromium';
 import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForWalk('states walk');
 const SEED = join(ROOT, 'e2e', 'states-seed.json');
 // Set to a folder to keep a picture of each state for a look.
 const SHOTS = process.env.STATES_SHOTS_DIR;
-
-if (!chromiumPath) {
-  const message =
-    'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); states walk skipped';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.log(message);
-}
 
 describe('honest states in a browser', { skip: !chromiumPath }, () => {
   let service: RunningService | null = null;
@@ -90,10 +83,7 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
   }
 
   async function signIn(page: Page, mobile: string, password: string) {
-    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(mobile);
-    await page.getByPlaceholder('کلمه عبور').fill(password);
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await submitPasswordSignIn(page, mobile, password);
   }
 
   const tab = (page: Page, name: 'تاریخچه' | 'مخاطبها') =>

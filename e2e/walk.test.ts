@@ -14,22 +14,16 @@ import {
   newAgentPage,
   plainText,
   screenshot,
+  submitPasswordSignIn,
   toastText,
   typeOnKeypad,
   waitFor,
 } from './browser';
-import { findChromium, launchChromium } from './chromium';
+import { chromiumForWalk, launchChromium } from './chromium';
 import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForWalk('browser walk');
 const SEED = join(ROOT, 'e2e', 'seed.json');
-
-if (!chromiumPath) {
-  const message =
-    'e2e: no Chromium found (set CHROMIUM_PATH or install chromium); browser walk skipped';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.log(message);
-}
 
 describe('the agent app in a browser', { skip: !chromiumPath }, () => {
   let service: RunningService;
@@ -78,10 +72,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
   }
 
   async function signInWithPassword(page: Page, mobile: string, password: string) {
-    await page.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(mobile);
-    await page.getByPlaceholder('کلمه عبور').fill(password);
-    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+    await submitPasswordSignIn(page, mobile, password);
   }
 
   async function signInWithCode(page: Page, mobile: string) {

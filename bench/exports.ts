@@ -6,18 +6,17 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import apiAddress from '../scripts/apiAddress.cjs';
-import { WEB_EXPORT_FLAGS } from '../scripts/webExport.mjs';
 import { ROOT } from './paths';
 
 export type Platform = 'web' | 'android';
 
 /**
- * Our app is exported for the web as its build does it (with its web export
- * settings); the blank baseline and every Android export with Expo's defaults.
+ * Each project is exported with its own settings: ours with the release settings
+ * of its `.env.production` (which `expo export` reads, as a release build does),
+ * the blank baseline with Expo's defaults.
  */
 export function exportProject(projectDir: string, platform: Platform, outDir: string): void {
   const ours = projectDir === ROOT;
-  const settings = ours && platform === 'web' ? WEB_EXPORT_FLAGS : {};
   // A release export of the app needs its service address; the benchmarks never sign in.
   const address = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api';
   rmSync(outDir, { recursive: true, force: true });
@@ -35,7 +34,6 @@ export function exportProject(projectDir: string, platform: Platform, outDir: st
       cwd: projectDir,
       env: {
         ...process.env,
-        ...settings,
         ...(ours ? { EXPO_PUBLIC_API_BASE_URL: address } : {}),
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',

@@ -117,6 +117,22 @@ describe('each build compiles the address of its own run', () => {
     assert.equal(kinds.has('ttf'), false);
   });
 
+  test('the Android release bundle is tree-shaken and carries only the SVG elements the icons draw', () => {
+    const outDir = lastExport['npx expo export --platform android'];
+    assert.ok(outDir, 'the Android export ran');
+    const dir = join(outDir, '_expo', 'static', 'js', 'android');
+    const bytecode = readdirSync(dir)
+      .filter((name) => name.endsWith('.hbc'))
+      .map((name) => readFileSync(join(dir, name)).toString('latin1'))
+      .join('');
+    assert.ok(bytecode.includes('RNSVGPath'), 'the icons draw paths');
+    // The SVG index would bring its remote-file loader; shaking drops the
+    // navigation library's unused link hook.
+    for (const name of ['SvgFromUri', 'useLinkBuilder']) {
+      assert.equal(bytecode.includes(name), false, `${name} is in the bundle`);
+    }
+  });
+
   for (const [name, build] of Object.entries(BUILDS)) {
     test(`${name} without an address stops with the reason`, () => {
       const outDir = join(work.path, 'none');

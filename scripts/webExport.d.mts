@@ -4,8 +4,6 @@ import type {
   SpawnSyncReturns,
 } from 'node:child_process';
 
-export declare const WEB_EXPORT_FLAGS: Readonly<Record<string, string>>;
-
 type ExportOptions = { args?: readonly string[]; env?: Record<string, string> };
 
 export declare function exportWeb(

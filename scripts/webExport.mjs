@@ -1,13 +1,7 @@
-// Settings of every web export of the app (the build, the browser walk and the
-// benchmarks use them alike). Expo's tree shaking leaves the libraries' unused
-// exports out of the browser's first script; the phone's bundle is built
-// without it.
+// Every web export of the app (the build, the browser walk and the benchmarks
+// use it alike). Its release settings, tree shaking among them, come from
+// `.env.production`, as they do for the phone's release bundle.
 import { spawnSync } from 'node:child_process';
-
-export const WEB_EXPORT_FLAGS = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
 
 /**
  * Runs `expo export` of the web app into `outDir` with the service address compiled
@@ -22,7 +16,6 @@ export function exportWeb(outDir, apiBaseUrl, { args = [], env = {}, ...options 
       ...options,
       env: {
         ...process.env,
-        ...WEB_EXPORT_FLAGS,
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',

@@ -1,36 +1,40 @@
-// The browser's signed-in stacks, each in a navigation container of its own
-// (the browser has none around the guest stack). Loaded on demand by
-// SignedInEntry.web.tsx; the phone uses SignedInStacks directly.
-import { NavigationContainer } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+// The browser's signed-in stacks, drawn by our own stack (WebStack) instead of
+// the navigation library. Loaded on demand by SignedInEntry.web.tsx; the phone
+// uses SignedInStacks directly.
+import { IdentityScreen } from '../screens/auth/IdentityScreen';
+import { ChangePasswordScreen } from '../screens/workspace/ChangePasswordScreen';
+import { ContactCreateScreen } from '../screens/workspace/ContactCreateScreen';
+import { MainTabsScreen } from '../screens/workspace/MainTabsScreen';
+import { ProfileScreen } from '../screens/workspace/ProfileScreen';
+import type { AppStackParamList, IdentityStackParamList } from './routes';
+import { stackOptions } from './stackOptions';
+import { WebStack } from './WebStack';
 
-import { navigationDirection } from './displayLocks';
-import { AppStackView, IdentityStackView } from './SignedInStacks';
+const IDENTITY_SCREENS = { Identity: IdentityScreen };
 
-// The page title stays the app's name: the container would set it to the
-// focused route's name, which is not a text for the agent.
-const DOCUMENT_TITLE = { enabled: false };
-
-function Container({ children }: { children: ReactNode }) {
-  return (
-    <NavigationContainer direction={navigationDirection} documentTitle={DOCUMENT_TITLE}>
-      {children}
-    </NavigationContainer>
-  );
-}
+const APP_SCREENS = {
+  MainTabs: MainTabsScreen,
+  Profile: ProfileScreen,
+  ChangePassword: ChangePasswordScreen,
+  ContactCreate: ContactCreateScreen,
+};
 
 export function IdentityStackRoot() {
   return (
-    <Container>
-      <IdentityStackView />
-    </Container>
+    <WebStack<IdentityStackParamList>
+      screens={IDENTITY_SCREENS}
+      initialRouteName="Identity"
+      contentStyle={stackOptions.contentStyle}
+    />
   );
 }
 
 export function AppStackRoot() {
   return (
-    <Container>
-      <AppStackView />
-    </Container>
+    <WebStack<AppStackParamList>
+      screens={APP_SCREENS}
+      initialRouteName="MainTabs"
+      contentStyle={stackOptions.contentStyle}
+    />
   );
 }

@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 export type TabKey = 'Dialer' | 'History' | 'Contacts';
 
 export type GuestStackParamList = {
@@ -21,6 +19,15 @@ export type AppStackParamList = {
   ContactCreate: { phone?: string } | undefined;
 };
 
+type StackRoute<L, R extends keyof L> = {
+  key: string;
+  name: R;
+} & (undefined extends L[R] ? { params?: L[R] } : { params: L[R] });
+
+type ParamsArgument<L, R extends keyof L> = undefined extends L[R]
+  ? [params?: L[R]]
+  : [params: L[R]];
+
 /**
  * What the sign-in screens ask of their stack: go on to the code screen, go
  * back. The browser's guest stack is drawn without the navigation library, so
@@ -31,22 +38,35 @@ export type GuestNavigation = {
   goBack(): void;
 };
 
-export type GuestRoute<R extends keyof GuestStackParamList> = {
-  key: string;
-  name: R;
-} & (undefined extends GuestStackParamList[R]
-  ? { params?: GuestStackParamList[R] }
-  : { params: GuestStackParamList[R] });
+export type GuestRoute<R extends keyof GuestStackParamList> = StackRoute<GuestStackParamList, R>;
 
 export type GuestScreenProps<R extends keyof GuestStackParamList> = {
   navigation: GuestNavigation;
   route: GuestRoute<R>;
 };
-export type IdentityScreenProps<R extends keyof IdentityStackParamList> = NativeStackScreenProps<
-  IdentityStackParamList,
-  R
->;
-export type AppScreenProps<R extends keyof AppStackParamList> = NativeStackScreenProps<
-  AppStackParamList,
-  R
->;
+
+/**
+ * What the workspace screens ask of their stack. The phone's stack is the
+ * navigation library's and the browser's our own (WebStack), and both give this.
+ */
+export type AppNavigation = {
+  /** To the route shown, with new params, or a new route on top. */
+  navigate<R extends keyof AppStackParamList>(
+    name: R,
+    ...params: ParamsArgument<AppStackParamList, R>
+  ): void;
+  /** Takes this screen (and any above it) off the stack. */
+  goBack(): void;
+  /** Back to the nearest route of that name below this screen, with new params. */
+  popTo<R extends keyof AppStackParamList>(
+    name: R,
+    ...params: ParamsArgument<AppStackParamList, R>
+  ): void;
+};
+
+export type AppRoute<R extends keyof AppStackParamList> = StackRoute<AppStackParamList, R>;
+
+export type AppScreenProps<R extends keyof AppStackParamList> = {
+  navigation: AppNavigation;
+  route: AppRoute<R>;
+};

@@ -12,17 +12,16 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { AppStackParamList } from '../../app/routes';
+import type { AppNavigation } from '../../app/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 
-export type PushedScreenFrameProps<R extends keyof AppStackParamList> = {
-  navigation: NativeStackNavigationProp<AppStackParamList, R>;
+export type PushedScreenFrameProps = {
+  navigation: AppNavigation;
   kicker: string;
   title: string;
   contentStyle: StyleProp<ViewStyle>;
@@ -30,14 +29,14 @@ export type PushedScreenFrameProps<R extends keyof AppStackParamList> = {
   children: ReactNode;
 };
 
-export function PushedScreenFrame<R extends keyof AppStackParamList>({
+export function PushedScreenFrame({
   navigation,
   kicker,
   title,
   contentStyle,
   keyboardShouldPersistTaps,
   children,
-}: PushedScreenFrameProps<R>) {
+}: PushedScreenFrameProps) {
   // Stable across renders, so the memoised top bar is not redrawn by typing.
   const { goBack, goDialer } = useMemo(
     () => ({

@@ -1,29 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the module the bundler would pick for the browser */
 // Runs under the web preset: `react-native` is react-native-web, Platform.OS is
 // "web" and the `.web` twins are what a plain import resolves to, as in the export.
-import { act, createElement, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createElement, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domRootPerTest } from '../../testing/domRoot';
 
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = domRootPerTest();
 
 function draw(element: ReactElement): HTMLElement {
-  act(() => root.render(element));
-  return container.firstElementChild as HTMLElement;
+  page.draw(element);
+  return page.container().firstElementChild as HTMLElement;
 }
 
 test('the preset is the browser one', () => {

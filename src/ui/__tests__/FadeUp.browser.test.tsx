@@ -1,18 +1,15 @@
 // Runs under the web preset: a plain import of FadeUp gets the browser twin.
-import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { domRootPerTest } from '../../testing/domRoot';
 import { AppText } from '../AppText';
 import { AuthShell } from '../AuthShell';
 import { FadeUp } from '../FadeUp';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 type Started = { node: HTMLElement; keyframes: unknown; options: unknown; cancel: jest.Mock };
 
-let container: HTMLElement;
-let root: Root;
+const page = domRootPerTest();
 let started: Started[];
 const hadAnimate = 'animate' in HTMLElement.prototype;
 
@@ -24,14 +21,9 @@ beforeEach(() => {
     started.push({ node: this, keyframes, options, cancel });
     return { cancel } as unknown as Animation;
   };
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   if (!hadAnimate) delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
 });
 
@@ -42,7 +34,7 @@ function only(): Started {
 }
 
 function draw(element: ReactElement) {
-  act(() => root.render(element));
+  page.draw(element);
 }
 
 const fade = (from: number, delay: number, hidden = false) => (
@@ -81,7 +73,7 @@ describe('the browser entrance', () => {
 
   test('is cancelled when the frame goes', () => {
     draw(fade(16, 70));
-    act(() => root.render(<View />));
+    page.draw(<View />);
     expect(only().cancel).toHaveBeenCalledTimes(1);
   });
 

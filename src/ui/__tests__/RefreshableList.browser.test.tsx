@@ -1,17 +1,14 @@
 // Runs under the web preset: a plain import of the list gets the browser twin,
 // drawn into a DOM and pulled with mouse and touch events as the browser sends them.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable } from 'react-native';
 
+import { domRootPerTest } from '../../testing/domRoot';
 import { AppText } from '../AppText';
 import { PULL_THRESHOLD, RefreshableList } from '../RefreshableList.web';
 import { ReloadButton } from '../ReloadButton';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
+const page = domRootPerTest();
 const onRefresh = jest.fn();
 const onRowPress = jest.fn();
 
@@ -19,39 +16,32 @@ beforeEach(() => {
   jest.useFakeTimers();
   onRefresh.mockReset();
   onRowPress.mockReset();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
 function draw(refreshing = false) {
-  act(() =>
-    root.render(
-      <RefreshableList
-        testID="list"
-        data={['مینا', 'رضا']}
-        keyExtractor={(item) => item}
-        renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" onPress={() => onRowPress(item)}>
-            <AppText>{item}</AppText>
-          </Pressable>
-        )}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-      />,
-    ),
+  page.draw(
+    <RefreshableList
+      testID="list"
+      data={['مینا', 'رضا']}
+      keyExtractor={(item) => item}
+      renderItem={({ item }) => (
+        <Pressable accessibilityRole="button" onPress={() => onRowPress(item)}>
+          <AppText>{item}</AppText>
+        </Pressable>
+      )}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />,
   );
 }
 
-const row = () => [...container.querySelectorAll('[role="button"]')][0] as HTMLElement;
-const scroller = () => container.querySelector('[data-testid="list"]') as HTMLElement;
-const spinner = () => container.querySelector('[role="progressbar"]');
+const row = () => [...page.container().querySelectorAll('[role="button"]')][0] as HTMLElement;
+const scroller = () => page.container().querySelector('[data-testid="list"]') as HTMLElement;
+const spinner = () => page.container().querySelector('[role="progressbar"]');
 
 function mouse(type: string, target: EventTarget, clientY: number) {
   act(() => {
@@ -154,8 +144,8 @@ describe('pull to refresh in the browser', () => {
 describe('the reload button', () => {
   function drawButton(refreshing: boolean) {
     const onPress = jest.fn();
-    act(() => root.render(<ReloadButton refreshing={refreshing} onPress={onPress} />));
-    const button = container.querySelector('[aria-label="بارگذاری دوباره"]') as HTMLElement;
+    page.draw(<ReloadButton refreshing={refreshing} onPress={onPress} />);
+    const button = page.container().querySelector('[aria-label="بارگذاری دوباره"]') as HTMLElement;
     return { button, onPress };
   }
 

@@ -1,33 +1,19 @@
 // Under the web preset: what react-native-web writes into the DOM for names,
 // roles, states and touch boxes, where it differs from the phone's props.
 import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../testing/domRoot';
 import { AppTabBar } from '../../screens/workspace/AppTabBar';
 import { OtpInput } from '../OtpInput';
 import { PrimaryButton } from '../PrimaryButton';
 import { TextField } from '../TextField';
 import { TouchArea } from '../TouchArea';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = domRootPerTest();
 
 function draw(element: ReactElement): HTMLElement {
-  act(() => root.render(element));
-  return container;
+  page.draw(element);
+  return page.container();
 }
 
 describe('touch boxes in the browser', () => {

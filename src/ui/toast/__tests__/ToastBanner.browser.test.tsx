@@ -1,35 +1,27 @@
 // Runs under the web preset: the card's motion is the browser twin (CSS transitions
 // timed by the page), so the card's own style carries where it stands.
 import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { domRootPerTest } from '../../../testing/domRoot';
 import { ToastBanner, TOAST_DURATION_MS } from '../ToastBanner';
 import type { ToastRecord } from '../kinds';
 import { FADE_MS } from '../useToastMotion';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let container: HTMLElement;
-let root: Root;
+const page = domRootPerTest();
 let onHide: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   onHide = jest.fn();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
@@ -42,12 +34,12 @@ function draw(toast: ToastRecord): void {
       <ToastBanner toast={toast} onHide={onHide} />
     </SafeAreaProvider>
   );
-  act(() => root.render(element));
+  page.draw(element);
 }
 
 /** The moving box around the card, and how visible it is now. */
 function shown(): string {
-  const card = container.querySelector('[role="alert"]');
+  const card = page.container().querySelector('[role="alert"]');
   return (card?.parentElement as HTMLElement | null)?.style.opacity ?? 'no card';
 }
 
@@ -83,7 +75,7 @@ test('a toast accepted during the hide calls the card back and is kept its full 
 test('a second tap during the hide removes the card once', () => {
   draw(record('ذخیره شد'));
   wait(20);
-  const card = container.querySelector('[role="alert"]') as HTMLElement;
+  const card = page.container().querySelector('[role="alert"]') as HTMLElement;
   act(() => card.click());
   wait(FADE_MS / 2);
   act(() => card.click());
@@ -93,7 +85,7 @@ test('a second tap during the hide removes the card once', () => {
 
 test('a tap before the card has entered hides it for good', () => {
   draw(record('ذخیره شد'));
-  const card = container.querySelector('[role="alert"]') as HTMLElement;
+  const card = page.container().querySelector('[role="alert"]') as HTMLElement;
   act(() => card.click());
   wait(20);
   expect(shown()).toBe('0');

@@ -4,9 +4,9 @@
 // at least 44 px square, the code entry is one Tab stop, and each sheet is a named
 // dialog that takes the focus, closes on Escape and gives the focus back.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import {
@@ -17,8 +17,9 @@ import {
   typeOnKeypad,
   waitFor,
 } from './browser';
-import { chromiumForWalk, launchChromium } from './chromium';
-import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
+import { chromiumForWalk } from './chromium';
+import { ROOT } from './harness';
+import { walkSuite } from './walkSuite';
 
 const chromiumPath = chromiumForWalk('a11y');
 const SEED = join(ROOT, 'e2e', 'seed.json');
@@ -118,28 +119,10 @@ async function checkSheet(page: Page, trigger: Locator, title: string, where: st
 }
 
 describe('accessibility in a browser', { skip: !chromiumPath }, () => {
-  let service: RunningService;
-  let browser: Browser;
-  let baseUrl: string;
-  const data = tempDir('quorvel-a11y-');
-
-  before(async () => {
-    const port = await freePort();
-    const webDir = join(data.path, 'web');
-    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
-    service = await startService({ port, seed: SEED, webDir, db: join(data.path, 'a11y.sqlite') });
-    baseUrl = service.url.replace(/\/api$/, '');
-    browser = await launchChromium(chromiumPath!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    data.remove();
-  });
+  const walk = walkSuite(chromiumPath, 'quorvel-a11y-', { seed: SEED, db: 'a11y.sqlite' });
 
   async function openLogin(viewport: Viewport): Promise<Page> {
-    const page = await newAgentPage(browser, baseUrl, viewport);
+    const page = await newAgentPage(walk.browser, walk.baseUrl, viewport);
     await page.goto('/');
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
     return page;

@@ -3,16 +3,17 @@
 // revokes the old token at once. Runs with TZ=Asia/Tehran (npm run test:e2e).
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { readInstant } from '../src/locale/dateTime';
 import { toPersianDigits } from '../src/locale/digits';
 import { formatJalaliDate } from '../src/locale/jalali';
+import { deferred } from '../src/testing/deferred';
 import { newAgentPage, plainText, submitPasswordSignIn, typeOnKeypad, waitFor } from './browser';
-import { chromiumForWalk, launchChromium } from './chromium';
-import { buildWeb, freePort, startService, tempDir, type RunningService } from './harness';
+import { chromiumForWalk } from './chromium';
+import { walkSuite } from './walkSuite';
 
 const chromiumPath = chromiumForWalk('any-service walk');
 
@@ -99,35 +100,17 @@ function overlaps(a: Box, b: Box): boolean {
 }
 
 describe('the app against another service', { skip: !chromiumPath }, () => {
-  let service: RunningService;
-  let browser: Browser;
-  let baseUrl: string;
-  const data = tempDir('quorvel-any-');
-
-  before(async () => {
-    const port = await freePort();
-    const webDir = join(data.path, 'web');
-    const seedPath = join(data.path, 'seed.json');
-    writeFileSync(seedPath, JSON.stringify(seed()));
-    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
-    service = await startService({
-      port,
-      seed: seedPath,
-      webDir,
-      env: { AGENT_SERVICE_SWITCH_GRACE_SECONDS: '0' },
-    });
-    baseUrl = service.url.replace(/\/api$/, '');
-    browser = await launchChromium(chromiumPath!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    data.remove();
+  const walk = walkSuite(chromiumPath, 'quorvel-any-', {
+    seed: (dir) => {
+      const path = join(dir, 'seed.json');
+      writeFileSync(path, JSON.stringify(seed()));
+      return path;
+    },
+    env: { AGENT_SERVICE_SWITCH_GRACE_SECONDS: '0' },
   });
 
   async function signedInPage(): Promise<Page> {
-    const page = await newAgentPage(browser, baseUrl);
+    const page = await newAgentPage(walk.browser, walk.baseUrl);
     await page.goto('/');
     await submitPasswordSignIn(page, MOBILE, PASSWORD);
     await page.getByRole('button', { name: 'انتخاب خط' }).waitFor();
@@ -198,7 +181,7 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
     };
     await waitFor('the active line in view', inView, 5000);
     await page.waitForTimeout(700);
-    await page.screenshot({ path: join(process.env.TMPDIR ?? data.path, 'any-sheet.png') });
+    await page.screenshot({ path: join(process.env.TMPDIR ?? walk.dir, 'any-sheet.png') });
     await page.context().close();
   });
 
@@ -236,7 +219,7 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
     assert.ok(card.height <= 4 * 22 + 2 * 12 + 2 + 1, `the toast is ${card.height} high`);
     assert.equal((await plainText(alert)).includes(CALL_MESSAGE.trim()), true);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: join(process.env.TMPDIR ?? data.path, 'any-toast.png') });
+    await page.screenshot({ path: join(process.env.TMPDIR ?? walk.dir, 'any-toast.png') });
     await page.context().close();
   });
 
@@ -257,7 +240,7 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
       assert.ok(!overlaps(box, date), `${what} runs over the date`);
     }
     await page.waitForTimeout(400);
-    await page.screenshot({ path: join(process.env.TMPDIR ?? data.path, 'any-history.png') });
+    await page.screenshot({ path: join(process.env.TMPDIR ?? walk.dir, 'any-history.png') });
 
     // The longest line number, in the top bar.
     await trigger(page).click();
@@ -277,22 +260,19 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
     assertInside(await boxOf(name), details, 'the name on the profile');
     assert.ok((await boxOf(name)).height <= 3 * 30, 'the name is held to a few lines');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: join(process.env.TMPDIR ?? data.path, 'any-profile.png') });
+    await page.screenshot({ path: join(process.env.TMPDIR ?? walk.dir, 'any-profile.png') });
     await page.context().close();
   });
 
-  test('a reload refused for the old token after a revoking switch keeps the agent signed in', async () => {
-    const page = await signedInPage();
-    await tab(page, 'تاریخچه').click();
-    await rowOf(page, 'مشتری با شماره فارسی').waitFor();
-
-    // Back from the profile the history reloads with the old token; the reply is held
-    // until the switch has revoked that token, and so comes back a 401.
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((done) => (release = done));
+  /**
+   * Leaves for the profile and comes back, so the history reloads; the first
+   * reload is held in the browser until `until` settles. `refused` is the 401
+   * it then gets (wrapped, so that awaiting this does not wait for it).
+   */
+  async function holdHistoryReload(page: Page, until: Promise<void>) {
     let held = 0;
     await page.route('**/api/agent/history', async (route) => {
-      if (held++ === 0) await released;
+      if (held++ === 0) await until;
       await route.continue();
     });
     const refused = page.waitForResponse(
@@ -301,12 +281,24 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
     await page.getByLabel('پروفایل', { exact: true }).click();
     await page.getByLabel('بازگشت', { exact: true }).click();
     await waitFor('the held reload', async () => held === 1);
+    return { refused };
+  }
+
+  test('a reload refused for the old token after a revoking switch keeps the agent signed in', async () => {
+    const page = await signedInPage();
+    await tab(page, 'تاریخچه').click();
+    await rowOf(page, 'مشتری با شماره فارسی').waitFor();
+
+    // Back from the profile the history reloads with the old token; the reply is held
+    // until the switch has revoked that token, and so comes back a 401.
+    const release = deferred<void>();
+    const { refused } = await holdHistoryReload(page, release.promise);
 
     await trigger(page).click();
     await entry(page, 1).click();
     await page.getByTestId('line-sheet').waitFor({ state: 'detached' });
     assert.match(await activeNumber(page), new RegExp(toPersianDigits(lineNumber(1))));
-    release();
+    release.resolve();
     await refused;
 
     await page.waitForTimeout(800);
@@ -325,27 +317,15 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
 
     // The service switches (and revokes the old token) at once, but its reply is slow; the
     // reload sent before the switch reaches the service after it, and is refused first.
-    let switched: () => void = () => undefined;
-    const serviceSwitched = new Promise<void>((done) => (switched = done));
-    let releaseSwitch: () => void = () => undefined;
-    const switchReleased = new Promise<void>((done) => (releaseSwitch = done));
+    const switched = deferred<void>();
+    const releaseSwitch = deferred<void>();
     await page.route('**/api/agent/lines/switch', async (route) => {
       const response = await route.fetch();
-      switched();
-      await switchReleased;
+      switched.resolve();
+      await releaseSwitch.promise;
       await route.fulfill({ response });
     });
-    let held = 0;
-    await page.route('**/api/agent/history', async (route) => {
-      if (held++ === 0) await serviceSwitched;
-      await route.continue();
-    });
-    const refused = page.waitForResponse(
-      (response) => response.url().endsWith('/api/agent/history') && response.status() === 401,
-    );
-    await page.getByLabel('پروفایل', { exact: true }).click();
-    await page.getByLabel('بازگشت', { exact: true }).click();
-    await waitFor('the held reload', async () => held === 1);
+    const { refused } = await holdHistoryReload(page, switched.promise);
 
     await trigger(page).click();
     await entry(page, 2).click();
@@ -355,7 +335,7 @@ describe('the app against another service', { skip: !chromiumPath }, () => {
     assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).count(), 0);
     assert.ok(await trigger(page).isVisible());
 
-    releaseSwitch();
+    releaseSwitch.resolve();
     await page.getByTestId('line-sheet').waitFor({ state: 'detached' });
     assert.match(await activeNumber(page), new RegExp(toPersianDigits(lineNumber(2))));
     await page.waitForTimeout(600);

@@ -4,8 +4,8 @@
 // none may be refused for it.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   expectToast,
@@ -14,8 +14,9 @@ import {
   submitPasswordSignIn,
   toastText,
 } from './browser';
-import { chromiumForWalk, launchChromium } from './chromium';
-import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
+import { chromiumForWalk } from './chromium';
+import { ROOT } from './harness';
+import { walkSuite } from './walkSuite';
 
 const chromiumPath = chromiumForWalk('identity stack walk');
 const SEED = join(ROOT, 'e2e', 'seed.json');
@@ -32,25 +33,7 @@ describe(
   'the identity stack against a service that enforces identity',
   { skip: !chromiumPath },
   () => {
-    let service: RunningService;
-    let browser: Browser;
-    let baseUrl: string;
-    const data = tempDir('quorvel-identity-');
-
-    before(async () => {
-      const port = await freePort();
-      const webDir = join(data.path, 'web');
-      buildWeb(`http://127.0.0.1:${port}/api`, webDir);
-      service = await startService({ port, seed: SEED, webDir });
-      baseUrl = service.url.replace(/\/api$/, '');
-      browser = await launchChromium(chromiumPath!);
-    });
-
-    after(async () => {
-      await browser?.close();
-      await service?.stop();
-      data.remove();
-    });
+    const walk = walkSuite(chromiumPath, 'quorvel-identity-', { seed: SEED });
 
     /** Records every API request the page makes, with the status of its reply. */
     function record(page: Page): Seen[] {
@@ -90,7 +73,7 @@ describe(
     }
 
     test('a switch to an unverified line, a refused and an accepted identity check', async () => {
-      const page = await newAgentPage(browser, baseUrl);
+      const page = await newAgentPage(walk.browser, walk.baseUrl);
       await signInWithPassword(page, '9120000001', '135790');
       const seen = record(page);
       await page.getByRole('button', { name: 'انتخاب خط' }).click();
@@ -113,13 +96,13 @@ describe(
     });
 
     test('signing in by code to a line that needs identity, then signing out', async () => {
-      const page = await newAgentPage(browser, baseUrl);
+      const page = await newAgentPage(walk.browser, walk.baseUrl);
       const seen = record(page);
       await page.goto('/');
-      const before = service.lines.length;
+      const before = walk.service.lines.length;
       await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000002');
       await page.getByRole('button', { name: 'ارسال کد' }).click();
-      const code = await service.otpFor('09120000002', before);
+      const code = await walk.service.otpFor('09120000002', before);
       await page.getByLabel('کد تأیید').click();
       // The fourth digit sends the code.
       await page.keyboard.type(code);

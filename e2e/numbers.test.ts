@@ -2,9 +2,9 @@
 // form, typed on the hardware keyboard, and sent with Enter.
 // Runs with TZ=Asia/Tehran (npm run test:e2e), the zone the browser is given too.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   expectToast,
@@ -15,44 +15,22 @@ import {
   typeOnKeypad,
   waitFor,
 } from './browser';
-import { findChromium, launchChromium } from './chromium';
-import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
+import { chromiumForWalk } from './chromium';
+import { ROOT } from './harness';
+import { walkSuite } from './walkSuite';
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForWalk('numbers walk');
 // The walk's agents, with a line whose history holds a long name and one with a lone override.
 const SEED = join(ROOT, 'e2e', 'numbers-seed.json');
 const MOBILE_PLACEHOLDER = '۹۱۲۰۰۰۰۰۰۰';
 
 describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () => {
-  let service: RunningService;
-  let browser: Browser;
-  let baseUrl: string;
-  const data = tempDir('quorvel-numbers-');
-
-  before(async () => {
-    const port = await freePort();
-    const webDir = join(data.path, 'web');
-    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
-    service = await startService({
-      port,
-      seed: SEED,
-      webDir,
-      db: join(data.path, 'numbers.sqlite'),
-    });
-    baseUrl = service.url.replace(/\/api$/, '');
-    browser = await launchChromium(chromiumPath!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    data.remove();
-  });
+  const walk = walkSuite(chromiumPath, 'quorvel-numbers-', { seed: SEED, db: 'numbers.sqlite' });
 
   async function openLogin(): Promise<Page> {
-    const page = await newAgentPage(browser, baseUrl);
+    const page = await newAgentPage(walk.browser, walk.baseUrl);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: baseUrl,
+      origin: walk.baseUrl,
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
@@ -228,12 +206,12 @@ describe('numbers pasted and typed in a browser', { skip: !chromiumPath }, () =>
       page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder);
 
     // Login by code: Enter on the number sends the code.
-    const seen = service.lines.length;
+    const seen = walk.service.lines.length;
     await page.getByPlaceholder(MOBILE_PLACEHOLDER).fill('9120000002');
     await page.keyboard.press('Enter');
     await expectVisibleText(page, '0912xxx0002');
     // The code screen sends the code itself when its fourth digit is typed.
-    const code = await service.otpFor('09120000002', seen);
+    const code = await walk.service.otpFor('09120000002', seen);
     await page.getByLabel('کد تأیید').first().click();
     await page.keyboard.type(code);
     await expectVisibleText(page, 'کد ملی و تاریخ تولد شمسی خود را وارد کنید');

@@ -4,8 +4,8 @@
 // Runs with TZ=Asia/Tehran (npm run test:e2e), the zone the browser is given too.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   expectToast,
@@ -14,36 +14,19 @@ import {
   submitPasswordSignIn,
   waitFor,
 } from './browser';
-import { chromiumForWalk, launchChromium } from './chromium';
-import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
+import { chromiumForWalk } from './chromium';
+import { ROOT } from './harness';
+import { walkSuite } from './walkSuite';
 
 const chromiumPath = chromiumForWalk('search walk');
 const SEED = join(ROOT, 'e2e', 'search-seed.json');
 const SHOTS = process.env.SEARCH_SHOTS_DIR;
 
 describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, () => {
-  let service: RunningService;
-  let browser: Browser;
-  let baseUrl: string;
-  const data = tempDir('quorvel-search-');
-
-  before(async () => {
-    const port = await freePort();
-    const webDir = join(data.path, 'web');
-    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
-    service = await startService({ port, seed: SEED, webDir });
-    baseUrl = service.url.replace(/\/api$/, '');
-    browser = await launchChromium(chromiumPath!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    data.remove();
-  });
+  const walk = walkSuite(chromiumPath, 'quorvel-search-', { seed: SEED });
 
   async function signedIn(): Promise<Page> {
-    const page = await newAgentPage(browser, baseUrl);
+    const page = await newAgentPage(walk.browser, walk.baseUrl);
     await page.goto('/');
     await submitPasswordSignIn(page, '9120000011', '246810');
     await page.getByTestId('dialer-display').waitFor();
@@ -138,7 +121,7 @@ describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, ()
   test('a long press on a row copies its number and says so', async () => {
     const page = await signedIn();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: baseUrl,
+      origin: walk.baseUrl,
     });
     await openTab(page, 'مخاطبها', 'contacts-list');
     const row = contactRow(page, 'یاسر نوری');

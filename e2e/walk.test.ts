@@ -2,9 +2,9 @@
 // agent walks, with the system's exact texts, and a screenshot of every screen.
 // Runs with TZ=Asia/Tehran (npm run test:e2e), the zone the browser is given too.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { join } from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { formatJalaliDate, formatJalaliTime } from '../src/locale/jalali';
 import { describeFaults } from './faults';
@@ -19,41 +19,18 @@ import {
   typeOnKeypad,
   waitFor,
 } from './browser';
-import { chromiumForWalk, launchChromium } from './chromium';
-import { buildWeb, freePort, ROOT, startService, tempDir, type RunningService } from './harness';
+import { chromiumForWalk } from './chromium';
+import { ROOT } from './harness';
+import { walkSuite } from './walkSuite';
 
 const chromiumPath = chromiumForWalk('browser walk');
 const SEED = join(ROOT, 'e2e', 'seed.json');
 
 describe('the agent app in a browser', { skip: !chromiumPath }, () => {
-  let service: RunningService;
-  let browser: Browser;
-  let baseUrl: string;
-  let port: number;
-  const data = tempDir('quorvel-e2e-');
-
-  before(async () => {
-    port = await freePort();
-    const webDir = join(data.path, 'web');
-    buildWeb(`http://127.0.0.1:${port}/api`, webDir);
-    service = await startService({
-      port,
-      seed: SEED,
-      webDir,
-      db: join(data.path, 'walk.sqlite'),
-    });
-    baseUrl = service.url.replace(/\/api$/, '');
-    browser = await launchChromium(chromiumPath!);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    data.remove();
-  });
+  const walk = walkSuite(chromiumPath, 'quorvel-e2e-', { seed: SEED, db: 'walk.sqlite' });
 
   async function api(path: string, body?: object, token?: string) {
-    const response = await fetch(`${baseUrl}/api${path}`, {
+    const response = await fetch(`${walk.baseUrl}/api${path}`, {
       method: body ? 'POST' : 'GET',
       headers: {
         'Content-Type': 'application/json',
@@ -65,7 +42,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
   }
 
   async function openLogin(): Promise<Page> {
-    const page = await newAgentPage(browser, baseUrl);
+    const page = await newAgentPage(walk.browser, walk.baseUrl);
     await page.goto('/');
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
     return page;
@@ -76,12 +53,12 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
   }
 
   async function signInWithCode(page: Page, mobile: string) {
-    const seen = service.lines.length;
+    const seen = walk.service.lines.length;
     await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill(mobile);
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     const phone = `0${mobile}`;
     await expectVisibleText(page, `${phone.slice(0, 4)}xxx${phone.slice(7)}`);
-    const code = await service.otpFor(phone, seen);
+    const code = await walk.service.otpFor(phone, seen);
     await page.getByLabel('کد تأیید').click();
     // The fourth digit sends the code.
     await page.keyboard.type(code);
@@ -112,7 +89,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
     // The typing filter refuses a paste over a number, so the field is emptied first.
     await mobileField.fill('');
-    const seen = service.lines.length;
+    const seen = walk.service.lines.length;
     await mobileField.fill('9120000002');
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     await expectVisibleText(page, 'کد تأیید به شماره ');
@@ -121,7 +98,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await expectVisibleText(page, 'زمان باقی‌مانده');
     await screenshot(page, '03-otp');
 
-    const code = await service.otpFor('09120000002', seen);
+    const code = await walk.service.otpFor('09120000002', seen);
     assert.match(code, /^[0-9]{4}$/);
     await page.getByLabel('کد تأیید').click();
     // The fourth digit sends the code.
@@ -328,7 +305,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
   });
 
   test('chunks fetched after the first screen: a lost fetch is made again, the toast and the workspace arrive', async () => {
-    const page = await newAgentPage(browser, baseUrl);
+    const page = await newAgentPage(walk.browser, walk.baseUrl);
     const asked: Record<string, number> = { ToastBanner: 0, WebSignedInStacks: 0 };
     // The first fetch of each chunk is lost, as on a mobile network that drops for a moment.
     await page.route(/\/(ToastBanner|WebSignedInStacks)-[0-9a-f]+\.js$/, (route) => {
@@ -352,7 +329,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
   test('with the service stopped: the transport failure toast, the typed number kept', async () => {
     const page = await openLogin();
     await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000001');
-    await service.stop();
+    await walk.service.stop();
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     const message = await toastText(page);
     // Chromium reports the failed send as "Failed to fetch", which the app keeps as detail.

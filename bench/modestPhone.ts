@@ -11,8 +11,9 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { submitPasswordSignIn, waitFor } from '../e2e/browser';
 import { buildWeb, freePort, startService, tempDir, type RunningService } from '../e2e/harness';
+import { toPersianDigits } from '../src/locale/digits';
 import { median, type Figure } from './figures';
-import { BENCH_AGENT } from './serviceSeed';
+import { BENCH_AGENT, historyRow } from './serviceSeed';
 
 export const CPU_SLOWDOWN = 4;
 const KEY_PRESSES = 100;
@@ -40,31 +41,12 @@ const LAST_NAMES = [
   'فرهادی',
 ];
 
-function tehranTime(ms: number): string {
-  // The service wants an offset; Tehran keeps +03:30 all year.
-  return `${new Date(ms + 3.5 * 3_600_000).toISOString().slice(0, 19)}+03:30`;
-}
-
 function personName(i: number): string {
   return `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[Math.floor(i / 10) % LAST_NAMES.length]} ${i}`;
 }
 
-function historyRow(i: number, start: number) {
-  const number = `0935${String(3_000_000 + i).slice(-7)}`;
-  return {
-    dial_number: number,
-    dst_number: number,
-    direction: i % 3 === 0 ? 'inbound' : 'outbound',
-    peer_label: i % 2 ? number : personName(i),
-    peer_is_phone: i % 2 === 1,
-    status: i % 7 === 0 ? 'ناموفق' : 'پاسخ داده شد',
-    created_at: tehranTime(start - i * 1_800_000),
-  };
-}
-
 /** Two lines alike (so that a switch there and back leaves the same screen), each full. */
 export function phoneSeed() {
-  const start = Date.UTC(2026, 11, 20, 8, 0, 0);
   const line = (number: string, operator_id: number) => ({
     operator_id,
     number,
@@ -73,7 +55,9 @@ export function phoneSeed() {
       name: personName(i),
       phone: `0912${String(4_000_000 + i).slice(-7)}`,
     })),
-    history: Array.from({ length: PHONE_HISTORY_ROWS }, (_, i) => historyRow(i, start)),
+    history: Array.from({ length: PHONE_HISTORY_ROWS }, (_, i) =>
+      historyRow(i, 3_000_000, personName),
+    ),
   });
   return {
     agents: [
@@ -86,10 +70,6 @@ export function phoneSeed() {
       },
     ],
   };
-}
-
-function persianDigits(text: string): string {
-  return text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
 }
 
 function percentile(values: readonly number[], share: number): number {
@@ -376,11 +356,10 @@ export async function scrollThrough(page: Page, testId: string): Promise<Scroll>
 }
 
 export function fixtureReply(rows: number): string {
-  const start = Date.UTC(2026, 11, 20, 8, 0, 0);
   return JSON.stringify({
     status: 'success',
     message: 'تاریخچه تماس‌ها دریافت شد.',
-    data: { items: Array.from({ length: rows }, (_, i) => historyRow(i, start)) },
+    data: { items: Array.from({ length: rows }, (_, i) => historyRow(i, 3_000_000, personName)) },
   });
 }
 
@@ -431,7 +410,7 @@ async function switchLine(page: Page, to: string): Promise<void> {
   await page.getByRole('button', { name: /^انتخاب خط/ }).click();
   const sheet = page.getByTestId('line-sheet');
   await sheet.waitFor({ state: 'visible' });
-  await sheet.getByRole('button', { name: persianDigits(to) }).click();
+  await sheet.getByRole('button', { name: toPersianDigits(to) }).click();
   await sheet.waitFor({ state: 'hidden', timeout: 30_000 });
 }
 
@@ -441,7 +420,7 @@ async function dayRound(page: Page, round: number): Promise<void> {
   await showTab(page, 'مخاطبها', 'contacts-list');
   const line = PHONE_LINES[(round + 1) % 2]!;
   await switchLine(page, line);
-  const shown = persianDigits(line);
+  const shown = toPersianDigits(line);
   const switcher = page.getByRole('button', { name: /^انتخاب خط/ });
   await waitFor(`line ${line} in the bar`, async () =>
     (await switcher.innerText()).includes(shown),

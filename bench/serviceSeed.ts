@@ -12,20 +12,27 @@ function tehranTime(ms: number): string {
   return `${local}+03:30`;
 }
 
+/**
+ * The i-th call of a seeded history, half an hour before the one before it:
+ * every third inbound, every seventh failed, every other one to a bare number.
+ */
+export function historyRow(i: number, numberBase: number, nameOf: (i: number) => string) {
+  const number = `0935${String(numberBase + i).slice(-7)}`;
+  return {
+    dial_number: number,
+    dst_number: number,
+    direction: i % 3 === 0 ? 'inbound' : 'outbound',
+    peer_label: i % 2 ? number : nameOf(i),
+    peer_is_phone: i % 2 === 1,
+    status: i % 7 === 0 ? 'ناموفق' : 'پاسخ داده شد',
+    created_at: tehranTime(START - i * 1_800_000),
+  };
+}
+
 export function benchSeed() {
-  const history = Array.from({ length: HISTORY_ROWS }, (_, i) => {
-    const number = `0935${String(2_000_000 + i).slice(-7)}`;
-    const inbound = i % 3 === 0;
-    return {
-      dial_number: number,
-      dst_number: number,
-      direction: inbound ? 'inbound' : 'outbound',
-      peer_label: i % 2 ? number : `مشتری ${i}`,
-      peer_is_phone: i % 2 === 1,
-      status: i % 7 === 0 ? 'ناموفق' : 'پاسخ داده شد',
-      created_at: tehranTime(START - i * 1_800_000),
-    };
-  });
+  const history = Array.from({ length: HISTORY_ROWS }, (_, i) =>
+    historyRow(i, 2_000_000, (n) => `مشتری ${n}`),
+  );
   return {
     agents: [
       {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import apiAddress from '../scripts/apiAddress.cjs';
+import { drawLoginInto } from '../scripts/webExport.mjs';
 import { ROOT } from './paths';
 
 export type Platform = 'web' | 'android';
@@ -20,7 +21,18 @@ export function exportProject(projectDir: string, platform: Platform, outDir: st
   // A release export of the app needs its service address; the benchmarks never sign in.
   const address = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api';
   rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(
+  const options = {
+    cwd: projectDir,
+    env: {
+      ...process.env,
+      ...(ours ? { EXPO_PUBLIC_API_BASE_URL: address } : {}),
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+    },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  } as const;
+  const exported = spawnSync(
     process.execPath,
     [
       join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
@@ -30,18 +42,11 @@ export function exportProject(projectDir: string, platform: Platform, outDir: st
       '--output-dir',
       outDir,
     ],
-    {
-      cwd: projectDir,
-      env: {
-        ...process.env,
-        ...(ours ? { EXPO_PUBLIC_API_BASE_URL: address } : {}),
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-      },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
+    options,
   );
+  // Our web build draws its login into the page, as `npm run build:web` does.
+  const result =
+    exported.status === 0 && ours && platform === 'web' ? drawLoginInto(outDir, options) : exported;
   if (result.status !== 0) {
     const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
     throw new Error(`${platform} export of ${projectDir} failed:\n${tail}`);

@@ -16,3 +16,12 @@ export declare function exportWeb(
   apiBaseUrl: string,
   options?: Omit<SpawnSyncOptions, 'env'> & ExportOptions,
 ): SpawnSyncReturns<string | Buffer>;
+
+export declare function drawLoginInto(
+  outDir: string,
+  options: SpawnSyncOptionsWithStringEncoding,
+): SpawnSyncReturns<string>;
+export declare function drawLoginInto(
+  outDir: string,
+  options?: SpawnSyncOptions,
+): SpawnSyncReturns<string | Buffer>;

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { ToastProvider } from '../ui/toast';
 import { AuthProvider } from './AuthProvider';
 import { applyDisplayLocks, holdDisplayLocks, rootViewProps } from './displayLocks';
 import { NavigationRoot } from './NavigationRoot';
+import { releasePageDrawing } from '../ui/pageDrawing';
 import { RootNavigator } from './RootNavigator';
 import { readWindowMetrics } from './windowMetrics';
 
@@ -15,6 +16,8 @@ applyDisplayLocks();
 
 export default function App() {
   useEffect(() => holdDisplayLocks(), []);
+  // In the commit that takes the page's drawing over, so it is usable at once.
+  useLayoutEffect(() => releasePageDrawing(), []);
   const [windowMetrics] = useState(readWindowMetrics);
 
   // The direction props sit on a plain view: the web safe-area provider drops them.

@@ -15,7 +15,13 @@ import {
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ScreenFocusContext, type ScreenFocus } from '../ui/screenFocusContext';
-import { moveStack, startStack, type ParamList, type StackMove, type StackRoute } from './webStack';
+import {
+  moveStack,
+  startStack,
+  type ParamList,
+  type StackMove,
+  type StackRoute,
+} from './webStackMoves';
 import { WebStackScenes } from './WebStackScenes';
 
 /** What a screen of the stack may ask of it; the params are checked by the screens' own type. */

@@ -2,6 +2,7 @@
 // imports it first), so the downloads run while the rest of the app is still
 // being evaluated. The browser's own FontFace API stands in for the font
 // library, which would bring its asset and observer modules along.
+import { drawsLikeThePage } from '../ui/pageDrawing.web';
 import { FONT_FILES } from './fontFiles';
 
 /** Waiting ends after this long, as with the font library: the system font draws instead. */
@@ -69,4 +70,5 @@ export function appFontsSettled(): boolean {
   return settled || (faces.length > 0 && faces.every((face) => face.status === 'loaded'));
 }
 
-void loadAppFonts();
+// A page drawn at build time names the families in its own style rules.
+if (!drawsLikeThePage()) void loadAppFonts();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { drawsLikeThePage } from '../ui/pageDrawing.web';
 import { appFontsSettled, loadAppFonts } from './preloadFonts.web';
 
 /**
@@ -8,7 +9,8 @@ import { appFontsSettled, loadAppFonts } from './preloadFonts.web';
  * spinner). The downloads usually started before the first render.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(appFontsSettled);
+  // A page drawn at build time names the fonts in its own style rules.
+  const [ready, setReady] = useState(() => drawsLikeThePage() || appFontsSettled());
   useEffect(() => {
     if (ready) return;
     let live = true;

@@ -1,4 +1,4 @@
-import { moveStack, startStack, type StackMove, type StackState } from '../webStack';
+import { moveStack, startStack, type StackMove, type StackState } from '../webStackMoves';
 
 type Params = { Home: { tab?: string } | undefined; Profile: undefined; Edit: { id: number } };
 

@@ -1,0 +1,176 @@
+// The web build draws the login into its page. The drawing must be the login a
+// guest gets (not the loading view), styled by the rules that come with it, kept
+// inert until the app takes it over, and the page must tell the app to take it
+// over rather than draw afresh.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  entranceRules,
+  fontFaceRules,
+  inlinedSettings,
+  pageWithDrawing,
+  prerenderLogin,
+} from '../prerenderLogin';
+
+const ROOT = join(__dirname, '..', '..');
+const FLAG = '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>';
+
+const PAGE = [
+  '<!doctype html><html><head><title>t</title>',
+  '<script src="/_expo/static/js/web/index-1.js" defer></script></head>',
+  '<body><div id="root"></div></body></html>',
+].join('');
+
+const DRAWING = {
+  markup: '<div class="r-1">ورود</div>',
+  styleSheet: { id: 'react-native-stylesheet', textContent: '.r-1{flex:1;}' },
+  entrances: [],
+  fonts: { 'Vazirmatn-Bold': { uri: '/fonts/Vazirmatn-Variable.woff2', weight: '700' } },
+};
+
+describe('the drawn login of the web build', () => {
+  let dir: string;
+  let page: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'login-drawing-'));
+    writeFileSync(join(dir, 'index.html'), readFileSync(join(ROOT, 'public', 'index.html')));
+    await prerenderLogin(dir, { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9/api' });
+    page = readFileSync(join(dir, 'index.html'), 'utf8');
+  }, 60_000);
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const root = () => page.slice(page.indexOf('<div id="root"'));
+
+  it('holds the login a guest sees, inert, and not the loading view', () => {
+    expect(root().startsWith('<div id="root" inert>')).toBe(true);
+    for (const text of ['ورود', 'ورود با کد', 'ورود با کلمه عبور', 'ارسال کد']) {
+      expect(root()).toContain(`>${text}<`);
+    }
+    expect(root()).toContain('aria-label="شماره موبایل"');
+    expect(root()).not.toContain('root-loading');
+  });
+
+  it('carries a rule for every style class the drawing uses', () => {
+    const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    const used = new Set(root().match(/\br-[0-9a-z]+\b/g));
+    expect(used.size).toBeGreaterThan(20);
+    const missing = [...used].filter((name) => !new RegExp(`\\.${name}[{:]`).test(sheet));
+    expect(missing).toEqual([]);
+  });
+
+  it('runs the two entrances of the frame from the page, each on its element', () => {
+    const rules = /<style id="drawn-entrances">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    const marked = [...root().matchAll(/data-entrance="([^"]+)"/g)].map((match) => match[1]);
+    expect(marked).toHaveLength(2);
+    for (const id of marked) expect(rules).toContain(`[data-entrance="${id}"]{animation:`);
+    expect(rules).toContain('420ms ease-in-out 0ms backwards');
+    expect(rules).toContain('400ms ease-in-out 70ms backwards');
+  });
+
+  it('names the four families with the web font, and asks the app to take the drawing over', () => {
+    const fonts = /<style id="app-fonts">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    expect(fonts.match(/@font-face/g)).toHaveLength(4);
+    for (const weight of ['400', '500', '600', '700']) {
+      expect(fonts).toContain(`font-weight:${weight}}`);
+    }
+    expect(fonts).toContain('url("/fonts/Vazirmatn-Variable.woff2")');
+    expect(page.indexOf(FLAG)).toBeGreaterThan(0);
+    expect(page.indexOf(FLAG)).toBeLessThan(page.indexOf('</head>'));
+  });
+});
+
+describe('pageWithDrawing', () => {
+  it('puts the rules and the flag into the head and the markup into an inert root', () => {
+    const drawn = pageWithDrawing(PAGE, DRAWING);
+    expect(drawn).toBe(
+      [
+        '<!doctype html><html><head><title>t</title>',
+        '<script src="/_expo/static/js/web/index-1.js" defer></script>',
+        '<style id="react-native-stylesheet">.r-1{flex:1;}</style>',
+        '<style id="app-fonts">@font-face{font-family:"Vazirmatn-Bold";src:url("/fonts/Vazirmatn-Variable.woff2") format("woff2");font-weight:700}</style>',
+        '<style id="drawn-entrances"></style>',
+        `${FLAG}</head>`,
+        '<body><div id="root" inert><div class="r-1">ورود</div></div></body></html>',
+      ].join(''),
+    );
+  });
+
+  it('keeps style text from closing its element', () => {
+    const drawn = pageWithDrawing(PAGE, {
+      ...DRAWING,
+      styleSheet: { id: 'sheet', textContent: '.a{}</style><script>alert(1)</script>' },
+    });
+    const opened = drawn.indexOf('<style id="sheet">') + '<style id="sheet">'.length;
+    // Everything up to the element's first closing tag is still its text.
+    expect(drawn.slice(opened, drawn.indexOf('</style>', opened))).toBe(
+      '.a{}<\\/style><script>alert(1)</script>',
+    );
+  });
+
+  it.each([
+    ['a page drawn already', pageWithDrawing(PAGE, DRAWING), /0 empty roots/],
+    ['a page with two roots', PAGE.replace('</body>', '<div id="root"></div></body>'), /2 empty/],
+    ['a page without a head', '<div id="root"></div>', /no head/],
+  ])('refuses %s', (_name, html, error) => {
+    expect(() => pageWithDrawing(html, DRAWING)).toThrow(error);
+  });
+});
+
+describe('entranceRules', () => {
+  it('writes each entrance as keyframes and an animation on its marked element', () => {
+    expect(
+      entranceRules([
+        {
+          id: '_R_1_',
+          keyframes: [
+            { opacity: 0, transform: 'translateY(12px)' },
+            { opacity: 1, transform: 'translateY(0px)' },
+          ],
+          options: { duration: 420, delay: 0, easing: 'ease-in-out', fill: 'backwards' },
+        },
+        {
+          id: '_R_2_',
+          keyframes: [{ opacity: 0 }, { opacity: 0.5, offset: 0.25 }, { opacity: 1 }],
+          options: { duration: 100 },
+        },
+      ]),
+    ).toBe(
+      [
+        '@keyframes drawn-entrance-0{0%{opacity:0;transform:translateY(12px)}100%{opacity:1;transform:translateY(0px)}}',
+        '[data-entrance="_R_1_"]{animation:drawn-entrance-0 420ms ease-in-out 0ms backwards}',
+        '@keyframes drawn-entrance-1{0%{opacity:0}25%{opacity:0.5}100%{opacity:1}}',
+        '[data-entrance="_R_2_"]{animation:drawn-entrance-1 100ms linear 0ms none}',
+      ].join(''),
+    );
+  });
+});
+
+describe('fontFaceRules', () => {
+  it('quotes the family and the address', () => {
+    expect(fontFaceRules({ 'A "b"': { uri: '/f/x y.woff2', weight: '400' } })).toBe(
+      '@font-face{font-family:"A \\"b\\"";src:url("/f/x y.woff2") format("woff2");font-weight:400}',
+    );
+  });
+});
+
+describe('inlinedSettings', () => {
+  it('inlines release mode and the public settings only, as string literals', () => {
+    expect(
+      inlinedSettings({
+        EXPO_PUBLIC_API_BASE_URL: 'https://a.example/api',
+        EXPO_PUBLIC_EMPTY: '',
+        SECRET_TOKEN: 'never',
+      }),
+    ).toEqual({
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      'process.env.EXPO_PUBLIC_API_BASE_URL': '"https://a.example/api"',
+      'process.env.EXPO_PUBLIC_EMPTY': '""',
+    });
+  });
+});

@@ -58,11 +58,15 @@ export async function slowNetworkFigure(
     await load(ours!, apps.ours);
     await load(baseline!, apps.baseline);
     const times = { ours: [] as number[], baseline: [] as number[] };
+    // When the login works: our page shows a drawing of it first (see startup.ts).
+    const usable = { ours: [] as number[], baseline: [] as number[] };
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = round % 2 ? (['baseline', 'ours'] as const) : (['ours', 'baseline'] as const);
       for (const which of order) {
         const url = which === 'ours' ? ours! : baseline!;
-        times[which].push(await load(url, apps[which]));
+        const moments = await load(url, apps[which]);
+        times[which].push(moments.shownAt);
+        usable[which].push(moments.usableAt);
       }
     }
     return {
@@ -70,7 +74,10 @@ export async function slowNetworkFigure(
       ours: median(times.ours),
       baseline: median(times.baseline),
       rounds: times.ours.map((ms, i) => ms / (times.baseline[i] ?? NaN)),
-      details: times,
+      details: {
+        ...times,
+        usable: { ...usable, ratio: median(usable.ours) / median(usable.baseline) },
+      },
     };
   } finally {
     await browser.close();

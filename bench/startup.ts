@@ -4,7 +4,10 @@
 // same static server; loads alternate between the two apps. The moment is
 // taken inside the page, by a watcher installed before any script of the page
 // runs, which looks at every DOM change and every frame; Playwright then checks
-// that the same element is really visible.
+// that the same element is really visible. Our page shows a drawing of the login
+// before its scripts have run, inert until the app takes it over: the watcher
+// also notes when the target is outside anything inert (usable), which for the
+// blank app is the moment it is shown.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/chromium';
@@ -24,27 +27,32 @@ const WATCHER = `(target) => {
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
   const found = () => {
-    if (!document.body) return false;
+    if (!document.body) return null;
     if (target.role !== null) {
       for (const element of document.querySelectorAll('[role="' + target.role + '"]')) {
         const name = clean(element.getAttribute('aria-label')) || clean(element.textContent);
-        if (name === target.text && shown(element)) return true;
+        if (name === target.text && shown(element)) return element;
       }
-      return false;
+      return null;
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (clean(node.nodeValue).includes(target.text) && node.parentElement && shown(node.parentElement)) {
-        return true;
+        return node.parentElement;
       }
     }
-    return false;
+    return null;
   };
   let observer = null;
+  const done = () => probe.usableAt !== undefined;
   const check = () => {
-    if (probe.shownAt !== undefined) return;
-    if (found()) {
-      probe.shownAt = performance.now();
+    if (done()) return;
+    const element = found();
+    if (!element) return;
+    const now = performance.now();
+    if (probe.shownAt === undefined) probe.shownAt = now;
+    if (!element.closest('[inert]')) {
+      probe.usableAt = now;
       observer.disconnect();
     }
   };
@@ -52,7 +60,7 @@ const WATCHER = `(target) => {
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   const frame = () => {
     check();
-    if (probe.shownAt === undefined) requestAnimationFrame(frame);
+    if (!done()) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }`;
@@ -65,13 +73,20 @@ async function confirmVisible(page: Page, target: ShownTarget): Promise<void> {
   await locator.first().waitFor({ state: 'visible', timeout: 5000 });
 }
 
-/** One cold load: milliseconds from navigation start until the target is shown. */
+export type LoadMoments = {
+  /** Milliseconds from navigation start until the target is shown. */
+  shownAt: number;
+  /** … until it is shown outside anything inert. */
+  usableAt: number;
+};
+
+/** One cold load, to the target usable. */
 export async function coldLoad(
   browser: Browser,
   url: string,
   target: ShownTarget,
   prepare?: (page: Page) => Promise<void>,
-): Promise<number> {
+): Promise<LoadMoments> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -85,22 +100,32 @@ export async function coldLoad(
     if (prepare) await prepare(page);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      'window.__benchProbe && window.__benchProbe.shownAt',
+      'window.__benchProbe && window.__benchProbe.usableAt !== undefined && window.__benchProbe',
       undefined,
       {
         timeout: 30_000,
       },
     );
-    const shownAt = (await handle.jsonValue()) as number;
+    const moments = (await handle.jsonValue()) as LoadMoments;
     await confirmVisible(page, target);
     if (errors.length) throw new Error(`page error: ${errors[0]}`);
-    return shownAt;
+    return { shownAt: moments.shownAt, usableAt: moments.usableAt };
   } finally {
     await context.close();
   }
 }
 
-export type StartupRun = { oursMs: number; baselineMs: number; ours: number[]; baseline: number[] };
+type Samples = { ours: number[]; baseline: number[] };
+
+export type StartupRun = {
+  oursMs: number;
+  baselineMs: number;
+  /** Milliseconds to the target shown, per load. */
+  ours: number[];
+  baseline: number[];
+  /** Milliseconds to the target usable, per load. */
+  usable: Samples;
+};
 
 export async function measureStartup(
   executablePath: string,
@@ -117,12 +142,15 @@ export async function measureStartup(
     // One load each first, not counted: the browser's own start-up is no app's.
     await coldLoad(browser, ours.url, apps.ours.target);
     await coldLoad(browser, baseline.url, apps.baseline.target);
-    const times = { ours: [] as number[], baseline: [] as number[] };
+    const times: Samples = { ours: [], baseline: [] };
+    const usable: Samples = { ours: [], baseline: [] };
     for (let i = 0; i < loads; i += 1) {
       const order = i % 2 ? (['baseline', 'ours'] as const) : (['ours', 'baseline'] as const);
       for (const which of order) {
         const server = which === 'ours' ? ours : baseline;
-        times[which].push(await coldLoad(browser, server.url, apps[which].target));
+        const load = await coldLoad(browser, server.url, apps[which].target);
+        times[which].push(load.shownAt);
+        usable[which].push(load.usableAt);
       }
     }
     return {
@@ -130,6 +158,7 @@ export async function measureStartup(
       baselineMs: median(times.baseline),
       ours: times.ours,
       baseline: times.baseline,
+      usable,
     };
   } finally {
     await browser.close();

@@ -139,6 +139,65 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.context().close();
   });
 
+  test('the page shows the login before its scripts run, and the app takes that drawing over in place', async () => {
+    // Without scripts: the drawing alone, inert, in the app's font.
+    const still = await walk.browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+      locale: 'fa-IR',
+    });
+    try {
+      const page = await still.newPage();
+      await page.goto(`${walk.baseUrl}/`);
+      await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
+      assert.equal(await page.locator('#root').getAttribute('inert'), '');
+      assert.equal(await page.locator('#root [role="button"]', { hasText: 'ارسال کد' }).count(), 1);
+      // The page's own font rules draw it: the family of the button is loaded.
+      const family = await page
+        .getByText('ارسال کد')
+        .evaluate((node) => getComputedStyle(node).fontFamily.replace(/"/g, ''));
+      const loaded = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, ''));
+      });
+      assert.ok(
+        loaded.includes(family),
+        `${family} not among the loaded faces ${loaded.join(', ')}`,
+      );
+    } finally {
+      await still.close();
+    }
+
+    // With them: the drawn nodes are kept (a fresh render would replace them),
+    // the root is usable, and the number typed goes in.
+    const page = await newAgentPage(walk.browser, walk.baseUrl);
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        const drawn = document.getElementById('root')?.firstElementChild;
+        if (!drawn) return;
+        (window as { drawnRoot?: Element }).drawnRoot = drawn;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
+    assert.equal(
+      await page.evaluate(
+        () =>
+          (window as { drawnRoot?: Element }).drawnRoot ===
+          document.getElementById('root')?.firstElementChild,
+      ),
+      true,
+    );
+    const mobileField = page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰');
+    await mobileField.fill('9120000003');
+    assert.equal(await mobileField.inputValue(), '9120000003');
+    assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).isEnabled(), true);
+    await page.context().close();
+  });
+
   test('a wrong password shows the service message; the right one opens the workspace', async () => {
     const page = await openLogin();
     const wrong = await api('/agent/auth/login', { phone: '09120000001', password: '999999' });

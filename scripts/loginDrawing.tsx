@@ -1,12 +1,10 @@
 // What the web build draws into its page: the app's first screen for a guest,
 // rendered as the browser's first render will be (see src/ui/pageDrawing.web.ts),
-// with the style rules that rendering produced, the entrances the page must run
-// and the fonts it must name.
+// with the style rules that rendering produced and the entrances the page must run.
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import App from '../src/app/App';
-import { FONT_FILES } from '../src/app/fontFiles';
 import { drawingEntrances, type DrawnEntrance } from '../src/ui/pageDrawing.web';
 
 export type LoginDrawing = {
@@ -14,8 +12,6 @@ export type LoginDrawing = {
   /** react-native-web's style sheet, under the id it looks for when it starts. */
   styleSheet: { id: string; textContent: string };
   entrances: readonly DrawnEntrance[];
-  /** Each family's file and weight. */
-  fonts: Readonly<Record<string, { uri: string; weight: string }>>;
 };
 
 // react-native-web's sheet accessor, which React Native's types do not have.
@@ -24,5 +20,5 @@ type WebStyleSheet = { getSheet(): { id: string; textContent: string } };
 export function drawLogin(): LoginDrawing {
   const markup = renderToString(<App />);
   const styleSheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
-  return { markup, styleSheet, entrances: drawingEntrances(), fonts: FONT_FILES };
+  return { markup, styleSheet, entrances: drawingEntrances() };
 }

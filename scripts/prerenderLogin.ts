@@ -59,16 +59,6 @@ async function bundleDrawing(env: Environment): Promise<string> {
   return outfile;
 }
 
-/** The page's own rules for the app's font families, as the app registers them. */
-export function fontFaceRules(fonts: LoginDrawing['fonts']): string {
-  return Object.entries(fonts)
-    .map(
-      ([family, face]) =>
-        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(face.uri)}) format("woff2");font-weight:${face.weight}}`,
-    )
-    .join('');
-}
-
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 function keyframeRule(
@@ -123,7 +113,6 @@ export function pageWithDrawing(html: string, drawing: LoginDrawing): string {
   const { id, textContent } = drawing.styleSheet;
   const head = [
     `<style id="${id}">${styleText(textContent)}</style>`,
-    `<style id="app-fonts">${styleText(fontFaceRules(drawing.fonts))}</style>`,
     `<style id="drawn-entrances">${styleText(entranceRules(drawing.entrances))}</style>`,
     // Read by Expo's start-up, which then hydrates the root instead of rendering into it.
     '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>',

@@ -6,13 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  entranceRules,
-  fontFaceRules,
-  inlinedSettings,
-  pageWithDrawing,
-  prerenderLogin,
-} from '../prerenderLogin';
+import { entranceRules, inlinedSettings, pageWithDrawing, prerenderLogin } from '../prerenderLogin';
 
 const ROOT = join(__dirname, '..', '..');
 const FLAG = '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>';
@@ -27,7 +21,6 @@ const DRAWING = {
   markup: '<div class="r-1">ورود</div>',
   styleSheet: { id: 'react-native-stylesheet', textContent: '.r-1{flex:1;}' },
   entrances: [],
-  fonts: { 'Vazirmatn-Bold': { uri: '/fonts/Vazirmatn-Variable.woff2', weight: '700' } },
 };
 
 describe('the drawn login of the web build', () => {
@@ -71,13 +64,8 @@ describe('the drawn login of the web build', () => {
     expect(rules).toContain('400ms ease-in-out 70ms backwards');
   });
 
-  it('names the four families with the web font, and asks the app to take the drawing over', () => {
-    const fonts = /<style id="app-fonts">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
-    expect(fonts.match(/@font-face/g)).toHaveLength(4);
-    for (const weight of ['400', '500', '600', '700']) {
-      expect(fonts).toContain(`font-weight:${weight}}`);
-    }
-    expect(fonts).toContain('url("/fonts/Vazirmatn-Variable.woff2")');
+  it('keeps the font rules of the page, and asks the app to take the drawing over', () => {
+    expect(page).toContain('<style id="app-fonts">');
     expect(page.indexOf(FLAG)).toBeGreaterThan(0);
     expect(page.indexOf(FLAG)).toBeLessThan(page.indexOf('</head>'));
   });
@@ -91,7 +79,6 @@ describe('pageWithDrawing', () => {
         '<!doctype html><html><head><title>t</title>',
         '<script src="/_expo/static/js/web/index-1.js" defer></script>',
         '<style id="react-native-stylesheet">.r-1{flex:1;}</style>',
-        '<style id="app-fonts">@font-face{font-family:"Vazirmatn-Bold";src:url("/fonts/Vazirmatn-Variable.woff2") format("woff2");font-weight:700}</style>',
         '<style id="drawn-entrances"></style>',
         `${FLAG}</head>`,
         '<body><div id="root" inert><div class="r-1">ورود</div></div></body></html>',
@@ -145,14 +132,6 @@ describe('entranceRules', () => {
         '@keyframes drawn-entrance-1{0%{opacity:0}25%{opacity:0.5}100%{opacity:1}}',
         '[data-entrance="_R_2_"]{animation:drawn-entrance-1 100ms linear 0ms none}',
       ].join(''),
-    );
-  });
-});
-
-describe('fontFaceRules', () => {
-  it('quotes the family and the address', () => {
-    expect(fontFaceRules({ 'A "b"': { uri: '/f/x y.woff2', weight: '400' } })).toBe(
-      '@font-face{font-family:"A \\"b\\"";src:url("/f/x y.woff2") format("woff2");font-weight:400}',
     );
   });
 });

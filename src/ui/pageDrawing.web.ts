@@ -1,9 +1,9 @@
 // The web build draws the login into its page (scripts/prerenderLogin.ts), so the
 // login shows before the scripts have run; the app then takes that drawing over
 // (hydration) instead of drawing afresh. Its first render must match the drawing
-// exactly, so it is drawn under the same conditions as at build time: the page's
-// own font rules draw the text (no wait for the fonts) and the window metrics are
-// the fixed ones below, measured for real right after.
+// exactly, so it is drawn under the same conditions as at build time: the window
+// metrics are the fixed ones below, measured for real right after, and the
+// entrances the page started go on (FadeUp).
 import type { Metrics } from 'react-native-safe-area-context';
 
 /** The page sets this before its scripts when it holds a drawing; Expo then hydrates. */

@@ -62,15 +62,18 @@ async function bundleDrawing(env: Environment): Promise<string> {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 function keyframeRule(
-  { offset, composite: _composite, easing: _easing, ...style }: Keyframe,
+  { offset, easing, composite, ...style }: Keyframe,
   at: number,
   count: number,
 ): string {
   const stop = typeof offset === 'number' ? offset : count > 1 ? at / (count - 1) : 0;
-  const declarations = Object.entries(style)
-    .map(([name, value]) => `${kebab(name)}:${String(value)}`)
-    .join(';');
-  return `${Math.round(stop * 10000) / 100}%{${declarations}}`;
+  const declarations = Object.entries(style).map(
+    ([name, value]) => `${kebab(name)}:${String(value)}`,
+  );
+  // A frame's own easing and composition have CSS names of their own.
+  if (easing !== undefined) declarations.push(`animation-timing-function:${easing}`);
+  if (composite !== undefined) declarations.push(`animation-composition:${composite}`);
+  return `${Math.round(stop * 10000) / 100}%{${declarations.join(';')}}`;
 }
 
 /**

@@ -121,7 +121,11 @@ describe('entranceRules', () => {
         },
         {
           id: '_R_2_',
-          keyframes: [{ opacity: 0 }, { opacity: 0.5, offset: 0.25 }, { opacity: 1 }],
+          keyframes: [
+            { opacity: 0 },
+            { opacity: 0.5, offset: 0.25, easing: 'ease-out' },
+            { opacity: 1 },
+          ],
           options: { duration: 100 },
         },
       ]),
@@ -129,7 +133,7 @@ describe('entranceRules', () => {
       [
         '@keyframes drawn-entrance-0{0%{opacity:0;transform:translateY(12px)}100%{opacity:1;transform:translateY(0px)}}',
         '[data-entrance="_R_1_"]{animation:drawn-entrance-0 420ms ease-in-out 0ms backwards}',
-        '@keyframes drawn-entrance-1{0%{opacity:0}25%{opacity:0.5}100%{opacity:1}}',
+        '@keyframes drawn-entrance-1{0%{opacity:0}25%{opacity:0.5;animation-timing-function:ease-out}100%{opacity:1}}',
         '[data-entrance="_R_2_"]{animation:drawn-entrance-1 100ms linear 0ms none}',
       ].join(''),
     );

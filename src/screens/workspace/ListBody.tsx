@@ -147,7 +147,9 @@ export function ListBody<T extends Keyed>({
         renderItem={renderItem}
         getItemLayout={layout}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        // Five rows a batch: ten took a slow phone's frame over 50 ms while a
+        // long list scrolled, and five still keep ahead of a fast wheel.
+        maxToRenderPerBatch={5}
         windowSize={7}
         refreshing={refreshing}
         onRefresh={refresh}

@@ -1,8 +1,11 @@
 // The request core's own cost: `apiGet` against a loopback server, compared
 // with a bare `fetch` of the same URL, with the same headers, read with
 // `JSON.parse`. Both run one request at a time over the same keep-alive client.
-// Rounds run in adjacent pairs (their order alternating), and the figure is the
-// median of the pairs' ratios, so that drift on a shared machine falls on both.
+// Each round times both in turn, the order alternating, and two rounds of
+// opposite order make one pair (ours, bare, bare, ours): the figure is the median
+// of the pairs' ratios, so that drift on a shared machine falls on both and
+// whichever goes second in a round has no edge. A round is long enough (some
+// 50 ms) for a garbage collection not to decide it.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -15,8 +18,8 @@ import { isRecord } from '../../src/api/records';
 type Client = typeof import('../../src/api/client');
 type Tokens = typeof import('../../src/api/tokenStore');
 
-const REQUESTS = 2000;
-const ROUND = 100;
+const REQUESTS = 5000;
+const ROUND = 250;
 const WARM_UP = 1000;
 const TOKEN = 'bench-token';
 const REPLY = JSON.stringify({
@@ -83,11 +86,12 @@ test('apiGet costs little more than the bare fetch and parse', async () => {
     if (round % 2) {
       bare.push(await timeRound(viaFetch, ROUND));
       core.push(await timeRound(viaCore, ROUND));
+      const pair = (at: number[]) => at[round - 1]! + at[round]!;
+      ratios.push(pair(core) / pair(bare));
     } else {
       core.push(await timeRound(viaCore, ROUND));
       bare.push(await timeRound(viaFetch, ROUND));
     }
-    ratios.push(core[round]! / bare[round]!);
   }
   writeMeasurement('requestCore', {
     requestsEach: REQUESTS,

@@ -1,6 +1,3 @@
-// First, so the browser starts the font downloads before the rest of the app is evaluated.
-import './src/app/preloadFonts';
-
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

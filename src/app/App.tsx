@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { releasePageDrawing } from '../ui/pageDrawing';
 import { ToastProvider } from '../ui/toast';
 import { AuthProvider } from './AuthProvider';
 import { applyDisplayLocks, holdDisplayLocks, rootViewProps } from './displayLocks';
 import { NavigationRoot } from './NavigationRoot';
-import { releasePageDrawing } from '../ui/pageDrawing';
 import { RootNavigator } from './RootNavigator';
 import { readWindowMetrics } from './windowMetrics';
 

@@ -1,7 +1,8 @@
 // The browser's signed-out stack, drawn without the navigation library: the
 // first script then does not carry it, and the login shows sooner. It draws
-// its routes as the browser's signed-in stack (WebStack) does. The code screen is a chunk of its own, fetched as
-// soon as the login is up, so it is there by the time a code is sent.
+// its routes as the browser's signed-in stack (WebStack) does. The code screen
+// is a chunk of its own, fetched as soon as the login is up, so it is there by
+// the time a code is sent.
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';

@@ -1,6 +1,6 @@
 // The browser's signed-in stack, without the navigation library (about 28 KB of
 // script the page then need not load). It moves by the library's stack rules
-// (webStack.ts), draws its routes as the browser's other stacks do and tells
+// (webStackMoves.ts), draws its routes as the browser's other stacks do and tells
 // each screen whether it is the one shown (the focus the list loads follow).
 import {
   memo,

@@ -11,7 +11,7 @@ import { freePort, startService, tempDir, type RunningService } from '../e2e/har
 import { median, type Figure } from './figures';
 import { CPU_SLOWDOWN } from './modestPhone';
 import { benchSeed } from './serviceSeed';
-import { coldLoad, type ShownTarget } from './startup';
+import { loadsInTurn, type ShownTarget } from './startup';
 
 export const SLOW_3G = { latency: 400, bytesPerSecond: (500 * 1000) / 8 };
 const ROUNDS = 5;
@@ -53,22 +53,16 @@ export async function slowNetworkFigure(
       services.push(await startService({ port: await freePort(), seed, webDir: app.dir }));
     }
     const [ours, baseline] = services.map((service) => service.url.replace(/\/api$/, '/'));
-    const load = (url: string, app: App) => coldLoad(browser, url, app.target, slowPhone);
-    // Not counted: the browser's own first start.
-    await load(ours!, apps.ours);
-    await load(baseline!, apps.baseline);
-    const times = { ours: [] as number[], baseline: [] as number[] };
-    // When the login works: our page shows a drawing of it first (see startup.ts).
-    const usable = { ours: [] as number[], baseline: [] as number[] };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const order = round % 2 ? (['baseline', 'ours'] as const) : (['ours', 'baseline'] as const);
-      for (const which of order) {
-        const url = which === 'ours' ? ours! : baseline!;
-        const moments = await load(url, apps[which]);
-        times[which].push(moments.shownAt);
-        usable[which].push(moments.usableAt);
-      }
-    }
+    // Usable too: our page shows a drawing of the login first (see startup.ts).
+    const { shown: times, usable } = await loadsInTurn(
+      browser,
+      {
+        ours: { url: ours!, target: apps.ours.target },
+        baseline: { url: baseline!, target: apps.baseline.target },
+      },
+      ROUNDS,
+      slowPhone,
+    );
     return {
       ...SLOW_NETWORK_FIGURE,
       ours: median(times.ours),

@@ -115,7 +115,35 @@ export async function coldLoad(
   }
 }
 
-type Samples = { ours: number[]; baseline: number[] };
+export type Samples = { ours: number[]; baseline: number[] };
+
+type LoadedApp = { url: string; target: ShownTarget };
+
+/**
+ * Cold loads of both apps in turns (ours, baseline, baseline, ours, …), after one
+ * load of each that is not counted: the browser's own start-up is no app's.
+ */
+export async function loadsInTurn(
+  browser: Browser,
+  apps: { ours: LoadedApp; baseline: LoadedApp },
+  rounds: number,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ shown: Samples; usable: Samples }> {
+  const load = (app: LoadedApp) => coldLoad(browser, app.url, app.target, prepare);
+  await load(apps.ours);
+  await load(apps.baseline);
+  const shown: Samples = { ours: [], baseline: [] };
+  const usable: Samples = { ours: [], baseline: [] };
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 ? (['baseline', 'ours'] as const) : (['ours', 'baseline'] as const);
+    for (const which of order) {
+      const moments = await load(apps[which]);
+      shown[which].push(moments.shownAt);
+      usable[which].push(moments.usableAt);
+    }
+  }
+  return { shown, usable };
+}
 
 export type StartupRun = {
   oursMs: number;
@@ -139,20 +167,14 @@ export async function measureStartup(
   const baseline = await serveStatic(apps.baseline.dir);
   const browser = await launchChromium(executablePath);
   try {
-    // One load each first, not counted: the browser's own start-up is no app's.
-    await coldLoad(browser, ours.url, apps.ours.target);
-    await coldLoad(browser, baseline.url, apps.baseline.target);
-    const times: Samples = { ours: [], baseline: [] };
-    const usable: Samples = { ours: [], baseline: [] };
-    for (let i = 0; i < loads; i += 1) {
-      const order = i % 2 ? (['baseline', 'ours'] as const) : (['ours', 'baseline'] as const);
-      for (const which of order) {
-        const server = which === 'ours' ? ours : baseline;
-        const load = await coldLoad(browser, server.url, apps[which].target);
-        times[which].push(load.shownAt);
-        usable[which].push(load.usableAt);
-      }
-    }
+    const { shown: times, usable } = await loadsInTurn(
+      browser,
+      {
+        ours: { url: ours.url, target: apps.ours.target },
+        baseline: { url: baseline.url, target: apps.baseline.target },
+      },
+      loads,
+    );
     return {
       oursMs: median(times.ours),
       baselineMs: median(times.baseline),

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
+import { ENTRANCE_ATTRIBUTE, HYDRATE_FLAG } from '../src/ui/pageDrawing.web';
 import type { LoginDrawing } from './loginDrawing';
 
 const ROOT = join(__dirname, '..');
@@ -36,7 +37,7 @@ async function bundleDrawing(env: Environment): Promise<string> {
   mkdirSync(BUNDLE_DIR, { recursive: true });
   // One file per run: builds may run side by side.
   const outfile = join(BUNDLE_DIR, `loginDrawing-${process.pid}.cjs`);
-  await build({
+  const { outputFiles } = await build({
     entryPoints: [join(__dirname, 'loginDrawing.tsx')],
     absWorkingDir: ROOT,
     outfile,
@@ -55,7 +56,12 @@ async function bundleDrawing(env: Environment): Promise<string> {
     // One React for the renderer and the app.
     external: ['react', 'react-dom', 'react/*', 'react-dom/*'],
     logLevel: 'error',
+    // Only the script is written: the markup needs the assets' names, not their bytes.
+    write: false,
   });
+  const script = outputFiles.find((file) => file.path === outfile);
+  if (!script) throw new Error('esbuild wrote no script');
+  writeFileSync(outfile, script.contents);
   return outfile;
 }
 
@@ -78,7 +84,7 @@ function keyframeRule(
 
 /**
  * The page's rules for the drawing's entrances: each element marked with its
- * `data-entrance` runs its keyframes with its timing as soon as it is shown.
+ * ENTRANCE_ATTRIBUTE runs its keyframes with its timing as soon as it is shown.
  */
 export function entranceRules(entrances: LoginDrawing['entrances']): string {
   return entrances
@@ -92,7 +98,7 @@ export function entranceRules(entrances: LoginDrawing['entrances']): string {
         `${options.delay ?? 0}ms`,
         fill,
       ].join(' ');
-      return `@keyframes ${name}{${frames.join('')}}[data-entrance=${JSON.stringify(id)}]{animation:${name} ${timing}}`;
+      return `@keyframes ${name}{${frames.join('')}}[${ENTRANCE_ATTRIBUTE}=${JSON.stringify(id)}]{animation:${name} ${timing}}`;
     })
     .join('');
 }
@@ -118,7 +124,7 @@ export function pageWithDrawing(html: string, drawing: LoginDrawing): string {
     `<style id="${id}">${styleText(textContent)}</style>`,
     `<style id="drawn-entrances">${styleText(entranceRules(drawing.entrances))}</style>`,
     // Read by Expo's start-up, which then hydrates the root instead of rendering into it.
-    '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>',
+    `<script>globalThis.${HYDRATE_FLAG}=true</script>`,
   ].join('');
   return html
     .replace('</head>', `${head}</head>`)

@@ -10,7 +10,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { drawsLikeThePage, noteDrawnEntrance } from './pageDrawing.web';
+import { ENTRANCE_ATTRIBUTE, drawsLikeThePage, noteDrawnEntrance } from './pageDrawing.web';
 import type { FadeUpProps } from './FadeUp';
 
 export type { FadeUpProps };
@@ -32,8 +32,6 @@ export function fadeUpMotion(from: number, duration: number, delay: number): Fad
     options: { duration, delay, easing: 'ease-in-out', fill: 'backwards' },
   };
 }
-
-const ENTRANCE_ATTRIBUTE = 'data-entrance';
 
 /**
  * Takes over the entrance that the page's own rule started on a drawn element:
@@ -73,7 +71,7 @@ export function FadeUp({ from, duration, delay = 0, style, children }: FadeUpPro
     return () => animation?.cancel();
   }, [drawn, motion]);
 
-  // `data-entrance` through react-native-web, which React Native's types do not have.
+  // ENTRANCE_ATTRIBUTE through react-native-web's data set, which React Native's types do not have.
   const mark: object = drawn ? { dataSet: { entrance: id } } : {};
   return (
     <View ref={ref} style={style} {...mark}>

@@ -17,9 +17,12 @@ export const DRAWING_METRICS: Metrics = {
 
 let takenOver = false;
 
+/** The attribute that marks a drawn element whose entrance the page's own rule runs. */
+export const ENTRANCE_ATTRIBUTE = 'data-entrance';
+
 /** An entrance animation in the drawing, run by the page's own rule until the app takes it over. */
 export type DrawnEntrance = {
-  /** The element's `data-entrance`. */
+  /** The element's ENTRANCE_ATTRIBUTE. */
   id: string;
   keyframes: Keyframe[];
   options: KeyframeAnimationOptions;

@@ -192,92 +192,131 @@ function baseUrlIsSafe(): boolean {
   return safeBaseUrl;
 }
 
-export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
-  const { method = 'GET', body, auth = true, formData } = options;
+// A request runs as a chain of callbacks rather than as async steps: it is the path every screen
+// takes, and compiled for the phone each `await` is a generator step with promises of its own,
+// which cost a loopback request some 4%.
 
-  // The token never travels in cleartext to another machine.
-  if (!baseUrlIsSafe()) {
-    const message = 'اتصال امن به سرور برقرار نیست.';
-    debugApi('error', { method, url: API_BASE_URL, message });
-    throw new ApiError(message, 0);
+/** What a request was sent with, for reading its reply. */
+type Sent = {
+  method: HttpMethod;
+  url: string;
+  auth: boolean;
+  /** The token it speaks for, compared with the session's own if the reply is a 401. */
+  token: string | null;
+  /** Its place among requests and token changes. */
+  at: number;
+};
+
+const INVALID_REPLY = 'پاسخ سرور نامعتبر بود.';
+
+export function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
+  try {
+    // The token never travels in cleartext to another machine.
+    if (!baseUrlIsSafe()) {
+      const message = 'اتصال امن به سرور برقرار نیست.';
+      debugApi('error', { method: options.method ?? 'GET', url: API_BASE_URL, message });
+      throw new ApiError(message, 0);
+    }
+    if (options.auth === false) return send(path, options, null);
+    // Most requests find the token in memory: no wait for the store then.
+    const held = tokenInMemory();
+    if (held !== null) return send(path, options, held);
+    return getStoredToken().then((token) => send(path, options, token));
+  } catch (failure) {
+    // Whatever fails before the send is the promise's too, never the caller's to catch.
+    return Promise.reject(failure);
   }
+}
+
+function send(path: string, options: RequestOptions, token: string | null): Promise<unknown> {
+  const { method = 'GET', body, auth = true, formData } = options;
 
   const headers: Record<string, string> = { Accept: 'application/json' };
   // A multipart body brings its own type, with its boundary.
   if (!formData) headers['Content-Type'] = 'application/json';
-
-  // The token this request speaks for, compared with the session's own if the reply is a 401.
-  let sentToken: string | null = null;
-  if (auth) {
-    // Most requests find the token in memory: no wait for the store then.
-    sentToken = tokenInMemory() ?? (await getStoredToken());
-    if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
-  }
-  const sentAt = ++order;
+  if (token) headers.Authorization = `Bearer ${token}`;
 
   const url = API_BASE_URL + toEnglishDigits(path);
   const hasBody = body !== undefined && body !== null;
   const sentBody = formData || !hasBody ? body : normalizeDigitsDeep(body);
+  const sent: Sent = { method, url, auth, token, at: ++order };
 
   debugApi('request', { method, url, auth, body: summarizeBody(formData ?? sentBody) });
 
-  let response: Response;
+  let sending: Promise<Response>;
   try {
-    response = await fetch(url, {
+    sending = fetch(url, {
       method,
       headers,
       body: formData ?? (hasBody ? JSON.stringify(sentBody) : undefined),
     });
   } catch (failure) {
-    const message = formatNetworkError(failure);
-    debugApi('error', { method, url, message });
-    throw new ApiError(message, 0);
+    // A body that cannot be written, or a fetch that throws at once, fails as a send.
+    sending = Promise.reject(failure);
   }
+  return sending.then(
+    (response) => readReply(response, sent),
+    (failure: unknown) => {
+      const message = formatNetworkError(failure);
+      debugApi('error', { method, url, message });
+      throw new ApiError(message, 0);
+    },
+  );
+}
 
+function invalidReply(sent: Sent, httpStatus: number, message: string): ApiError {
+  debugApi('error', { method: sent.method, url: sent.url, status: httpStatus, message });
+  return new ApiError(INVALID_REPLY, httpStatus);
+}
+
+function readReply(response: Response, sent: Sent): Promise<unknown> {
   const httpStatus = response.status;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(await response.text());
-  } catch {
-    debugApi('error', { method, url, status: httpStatus, message: 'invalid JSON' });
-    throw new ApiError('پاسخ سرور نامعتبر بود.', httpStatus);
-  }
-  // `null` is JSON but no envelope: its fields cannot be read at all.
-  if (parsed === null) {
-    debugApi('error', { method, url, status: httpStatus, message: 'invalid envelope' });
-    throw new ApiError('پاسخ سرور نامعتبر بود.', httpStatus);
-  }
-
-  // A list, text, number or boolean is read as an envelope without fields.
-  const envelope = isRecord(parsed) ? parsed : {};
-  debugApi('response', {
-    method,
-    url,
-    status: httpStatus,
-    apiStatus: envelope.status,
-    message: envelope.message,
-    errors: envelope.errors,
-  });
-
-  if (httpStatus === 401 && auth) {
-    const message = nonEmptyText(envelope.message) ?? 'نشست شما منقضی شده است.';
-    if (sentToken) await changesAfter(sentAt, sentToken);
-    const current = tokenInMemory() ?? (await getStoredToken());
-    if (current && current !== sentToken) throw new ReplacedTokenError(message);
-    await setStoredToken(null);
-    // Read the slot only now: a handler registered while in flight is the one called.
-    const handler = unauthorizedHandler;
-    if (handler) {
+  return response.text().then(
+    (text) => {
+      let parsed: unknown;
       try {
-        handler();
+        parsed = JSON.parse(text);
       } catch {
-        // The caller must still receive the 401 itself.
+        throw invalidReply(sent, httpStatus, 'invalid JSON');
       }
-    }
-    throw new ApiError(message, 401);
-  }
+      // `null` is JSON but no envelope: its fields cannot be read at all.
+      if (parsed === null) throw invalidReply(sent, httpStatus, 'invalid envelope');
+      // A list, text, number or boolean is read as an envelope without fields.
+      const envelope = isRecord(parsed) ? parsed : {};
+      debugApi('response', {
+        method: sent.method,
+        url: sent.url,
+        status: httpStatus,
+        apiStatus: envelope.status,
+        message: envelope.message,
+        errors: envelope.errors,
+      });
+      if (httpStatus === 401 && sent.auth) return refuseToken(envelope, sent);
+      return parseApiResponse(envelope, httpStatus);
+    },
+    () => {
+      throw invalidReply(sent, httpStatus, 'invalid JSON');
+    },
+  );
+}
 
-  return parseApiResponse(envelope, httpStatus);
+/** A readable 401 to an authenticated request: the session's token is dropped, unless replaced. */
+async function refuseToken(envelope: Record<string, unknown>, sent: Sent): Promise<never> {
+  const message = nonEmptyText(envelope.message) ?? 'نشست شما منقضی شده است.';
+  if (sent.token) await changesAfter(sent.at, sent.token);
+  const current = tokenInMemory() ?? (await getStoredToken());
+  if (current && current !== sent.token) throw new ReplacedTokenError(message);
+  await setStoredToken(null);
+  // Read the slot only now: a handler registered while in flight is the one called.
+  const handler = unauthorizedHandler;
+  if (handler) {
+    try {
+      handler();
+    } catch {
+      // The caller must still receive the 401 itself.
+    }
+  }
+  throw new ApiError(message, 401);
 }
 
 export function apiGet(path: string, auth = true): Promise<unknown> {

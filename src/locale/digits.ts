@@ -3,15 +3,21 @@
 
 export const PERSIAN_DIGITS = ['۰', '۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹'] as const;
 
-const PERSIAN_RE = /[\u06F0-\u06F9]/g;
-const ARABIC_INDIC_RE = /[\u0660-\u0669]/g;
+// Both non-ASCII digit sets at once. A text without one (most paths, most input) is
+// returned as it is, without the cost of a replacement.
+const NON_ASCII_DIGIT = /[\u0660-\u0669\u06F0-\u06F9]/;
+const NON_ASCII_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 const ASCII_DIGIT_RE = /[0-9]/g;
 const NON_DIGIT_RE = /[^0-9]/g;
 
+function asciiDigit(digit: string): string {
+  const code = digit.charCodeAt(0);
+  // Persian ۰ is U+06F0, Arabic-Indic ٠ is U+0660.
+  return String.fromCharCode(code - (code >= 0x06f0 ? 0x06f0 : 0x0660) + 48);
+}
+
 export function toEnglishDigits(text: string): string {
-  return text
-    .replace(PERSIAN_RE, (d) => String.fromCharCode(d.charCodeAt(0) - 1728))
-    .replace(ARABIC_INDIC_RE, (d) => String.fromCharCode(d.charCodeAt(0) - 1584));
+  return NON_ASCII_DIGIT.test(text) ? text.replace(NON_ASCII_DIGITS, asciiDigit) : text;
 }
 
 /** The ASCII digits of a text, in order; every other character, other digits too, dropped. */

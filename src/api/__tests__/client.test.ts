@@ -504,6 +504,18 @@ describe('replies', () => {
 });
 
 describe('transport failures', () => {
+  test('a body that cannot be written fails as a send, and nothing is sent', async () => {
+    const { client } = load();
+    let request: Promise<unknown> | undefined;
+    // JSON has no big integers: writing the body throws, which must not escape the call.
+    expect(() => (request = client.apiPost('/a', { amount: BigInt(10) }))).not.toThrow();
+    expectApiError(client, await failureOf(request!), {
+      status: 0,
+      message: `${UNREACHABLE} (Do not know how to serialize a BigInt)`,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
   test('a closed port names the failure and its cause', async () => {
     const port = await closedPort();
     const { client } = load(`http://127.0.0.1:${port}/api`);

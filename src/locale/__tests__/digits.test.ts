@@ -11,6 +11,11 @@ describe('digit conversion', () => {
     ['۹۱۲۰۰۰۰۰۰۰', '9120000000'],
     ['٠٩١٢', '0912'],
     ['a۱b٢c3', 'a1b2c3'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    // The characters either side of both ranges are not digits.
+    ['\u065f\u066a\u06ef\u06fa', '\u065f\u066a\u06ef\u06fa'],
+    ['/agent/history?page=2', '/agent/history?page=2'],
     ['', ''],
   ])('toEnglishDigits(%p) is %p', (input, expected) => {
     expect(toEnglishDigits(input)).toBe(expected);

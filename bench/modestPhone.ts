@@ -45,6 +45,11 @@ function personName(i: number): string {
   return `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[Math.floor(i / 10) % LAST_NAMES.length]} ${i}`;
 }
 
+/** A call of the phone's history, the seeded lines' and the fixture's alike. */
+function phoneHistoryRow(i: number) {
+  return historyRow(i, 3_000_000, personName);
+}
+
 /** Two lines alike (so that a switch there and back leaves the same screen), each full. */
 export function phoneSeed() {
   const line = (number: string, operator_id: number) => ({
@@ -55,9 +60,7 @@ export function phoneSeed() {
       name: personName(i),
       phone: `0912${String(4_000_000 + i).slice(-7)}`,
     })),
-    history: Array.from({ length: PHONE_HISTORY_ROWS }, (_, i) =>
-      historyRow(i, 3_000_000, personName),
-    ),
+    history: Array.from({ length: PHONE_HISTORY_ROWS }, (_, i) => phoneHistoryRow(i)),
   });
   return {
     agents: [
@@ -359,7 +362,7 @@ export function fixtureReply(rows: number): string {
   return JSON.stringify({
     status: 'success',
     message: 'تاریخچه تماس‌ها دریافت شد.',
-    data: { items: Array.from({ length: rows }, (_, i) => historyRow(i, 3_000_000, personName)) },
+    data: { items: Array.from({ length: rows }, (_, i) => phoneHistoryRow(i)) },
   });
 }
 

@@ -516,6 +516,19 @@ describe('transport failures', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test('a body that cannot be read fails the promise, not the call, and nothing is sent', async () => {
+    const { client } = load();
+    const unreadable = {
+      get phone(): string {
+        throw new Error('unreadable');
+      },
+    };
+    let request: Promise<unknown> | undefined;
+    expect(() => (request = client.apiPost('/a', unreadable, false))).not.toThrow();
+    await expect(request).rejects.toThrow('unreadable');
+    expect(server.requests).toHaveLength(0);
+  });
+
   test('a closed port names the failure and its cause', async () => {
     const port = await closedPort();
     const { client } = load(`http://127.0.0.1:${port}/api`);

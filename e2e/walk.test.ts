@@ -152,6 +152,11 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
       await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
       assert.equal(await page.locator('#root').getAttribute('inert'), '');
       assert.equal(await page.locator('#root [role="button"]', { hasText: 'ارسال کد' }).count(), 1);
+      // The logo is drawn from the file the export serves.
+      const logo = page.locator('#root img[alt="Quorvel"]');
+      await waitFor('the drawn logo loaded', () =>
+        logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+      );
       // The page's own font rules draw it: the family of the button is loaded.
       const family = await page
         .getByText('ارسال کد')

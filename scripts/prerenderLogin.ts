@@ -3,11 +3,12 @@
 // soon as the page arrives instead of after the first script has run, and the
 // app takes the drawing over when it starts. The app is bundled for Node with the
 // browser's module choices (the `.web` twins, react-native-web) and rendered once.
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 import { ENTRANCE_ATTRIBUTE, HYDRATE_FLAG } from '../src/ui/pageDrawing.web';
 import type { LoginDrawing } from './loginDrawing';
@@ -33,6 +34,39 @@ export function inlinedSettings(env: Environment): Record<string, string> {
   return settings;
 }
 
+export type ExportedImage = { uri: string; width: number; height: number };
+
+/**
+ * A PNG of the project as Expo's web export gives it to the app: served under
+ * /assets at its place in the project, named with the digest of its bytes, with
+ * its size. The drawing's <Image> then shows the very file the app's first
+ * render names.
+ */
+export function exportedImage(path: string, root = ROOT): ExportedImage {
+  const bytes = readFileSync(path);
+  // The signature, then the header chunk, whose first fields are the size.
+  if (bytes.toString('latin1', 1, 4) !== 'PNG' || bytes.toString('latin1', 12, 16) !== 'IHDR') {
+    throw new Error(`${path} is not a PNG`);
+  }
+  const digest = createHash('md5').update(bytes).digest('hex');
+  const place = relative(root, path).split(sep).join('/');
+  return {
+    uri: `/assets/${place.replace(/\.png$/, `.${digest}.png`)}`,
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+  };
+}
+
+const exportedImages: Plugin = {
+  name: 'exported-images',
+  setup(bundler) {
+    bundler.onLoad({ filter: /\.png$/ }, ({ path }) => ({
+      contents: `module.exports = ${JSON.stringify(exportedImage(path))};`,
+      loader: 'js',
+    }));
+  },
+};
+
 async function bundleDrawing(env: Environment): Promise<string> {
   mkdirSync(BUNDLE_DIR, { recursive: true });
   // One file per run: builds may run side by side.
@@ -51,7 +85,8 @@ async function bundleDrawing(env: Environment): Promise<string> {
     alias: { 'react-native': 'react-native-web' },
     jsx: 'automatic',
     // Packages ship JSX in `.js` files.
-    loader: { '.js': 'jsx', '.png': 'file', '.ttf': 'file', '.woff2': 'file' },
+    loader: { '.js': 'jsx', '.ttf': 'file', '.woff2': 'file' },
+    plugins: [exportedImages],
     define: inlinedSettings(env),
     // One React for the renderer and the app.
     external: ['react', 'react-dom', 'react/*', 'react-dom/*'],

@@ -2,11 +2,18 @@
 // guest gets (not the loading view), styled by the rules that come with it, kept
 // inert until the app takes it over, and the page must tell the app to take it
 // over rather than draw afresh.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { entranceRules, inlinedSettings, pageWithDrawing, prerenderLogin } from '../prerenderLogin';
+import {
+  entranceRules,
+  exportedImage,
+  inlinedSettings,
+  pageWithDrawing,
+  prerenderLogin,
+} from '../prerenderLogin';
 
 const ROOT = join(__dirname, '..', '..');
 const FLAG = '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>';
@@ -45,6 +52,12 @@ describe('the drawn login of the web build', () => {
     }
     expect(root()).toContain('aria-label="شماره موبایل"');
     expect(root()).not.toContain('root-loading');
+  });
+
+  it('shows the logo from the first moment, from the file the export serves', () => {
+    const logo = exportedImage(join(ROOT, 'src', 'assets', 'images', 'logo.png'));
+    expect(root()).toContain(`background-image:url(&quot;${logo.uri}&quot;)`);
+    expect(root()).toContain(`src="${logo.uri}"`);
   });
 
   it('carries a rule for every style class the drawing uses', () => {
@@ -104,6 +117,41 @@ describe('pageWithDrawing', () => {
     ['a page without a head', '<div id="root"></div>', /no head/],
   ])('refuses %s', (_name, html, error) => {
     expect(() => pageWithDrawing(html, DRAWING)).toThrow(error);
+  });
+});
+
+describe('exportedImage', () => {
+  // The smallest PNG there is: its signature, then a header of a 3×2 image.
+  const header = Buffer.alloc(16);
+  header.writeUInt32BE(13, 0);
+  header.write('IHDR', 4, 'latin1');
+  header.writeUInt32BE(3, 8);
+  header.writeUInt32BE(2, 12);
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), header]);
+  let project: string;
+
+  beforeAll(() => {
+    project = mkdtempSync(join(tmpdir(), 'exported-image-'));
+    mkdirSync(join(project, 'src', 'img'), { recursive: true });
+    writeFileSync(join(project, 'src', 'img', 'dot.png'), png);
+    writeFileSync(join(project, 'src', 'img', 'note.png'), 'not an image at all');
+  });
+
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  it('names the file by its place and the digest of its bytes, with its size', () => {
+    const digest = createHash('md5').update(png).digest('hex');
+    expect(exportedImage(join(project, 'src', 'img', 'dot.png'), project)).toEqual({
+      uri: `/assets/src/img/dot.${digest}.png`,
+      width: 3,
+      height: 2,
+    });
+  });
+
+  it('refuses a file that is not a PNG', () => {
+    expect(() => exportedImage(join(project, 'src', 'img', 'note.png'), project)).toThrow(
+      /not a PNG/,
+    );
   });
 });
 

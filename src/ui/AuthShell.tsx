@@ -47,8 +47,12 @@ export function AuthShell({
         {showBrand ? (
           <FadeUp from={12} duration={420} style={styles.brand}>
             <View style={styles.brandCircle}>
+              {/* The file as its own placeholder: react-native-web draws a placeholder
+                  from the first render, so the logo is in the page's drawing too rather
+                  than appearing once the scripts have loaded it. */}
               <Image
                 source={logoSource}
+                defaultSource={logoSource}
                 style={styles.logo}
                 resizeMode="contain"
                 accessible

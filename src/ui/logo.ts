@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource } from 'react-native';
 
 // The bundler picks logo@2x / logo@3x by screen density.
-export const logoSource: ImageSourcePropType = require('../assets/images/logo.png');
+export const logoSource: ImageRequireSource = require('../assets/images/logo.png');

@@ -2,19 +2,6 @@
 // refuses a release build that does not say which service it talks to.
 const { API_ADDRESS_VAR, requireApiAddress } = require('./scripts/apiAddress.cjs');
 
-/**
- * Android's versionCode (and iOS's build number) from the version:
- * major × 10000 + minor × 100 + patch, so 1.1.2 → 10102. Minor and patch stay below 100.
- */
-function versionCodeOf(version) {
-  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version ?? '');
-  if (!match) throw new Error(`version "${version}" is not major.minor.patch`);
-  const [major, minor, patch] = match.slice(1).map(Number);
-  if (minor > 99 || patch > 99)
-    throw new Error(`version "${version}": minor and patch must stay below 100`);
-  return major * 10000 + minor * 100 + patch;
-}
-
 // EAS profiles that ship to people: no cleartext, so the address must be https.
 const RELEASE_PROFILES = ['preview', 'production'];
 
@@ -31,19 +18,18 @@ function checkReleaseAddress(env) {
 
 module.exports = ({ config }) => {
   checkReleaseAddress(process.env);
-  const versionCode = versionCodeOf(config.version);
+  // The store's build numbers (versionCode, buildNumber) are EAS's own counter,
+  // raised by every production build: the config names only the version.
   return {
     ...config,
-    android: { ...config.android, versionCode },
-    ios: { ...config.ios, buildNumber: String(versionCode) },
     extra: {
       ...config.extra,
-      // The app does not use Expo Router. Naming the router's default root keeps the
-      // CLI from probing src/app and announcing it as the router's root directory.
+      // The app does not use Expo Router, but the CLI still looks for the router's
+      // root and, finding src/app, announces it as that root on every start and
+      // export. Naming the router's default root keeps it quiet.
       router: { root: 'app' },
     },
   };
 };
 
-module.exports.versionCodeOf = versionCodeOf;
 module.exports.checkReleaseAddress = checkReleaseAddress;

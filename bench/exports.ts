@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import apiAddress from '../scripts/apiAddress.cjs';
-import { drawLoginInto } from '../scripts/webExport.mjs';
 import { ROOT } from './paths';
 
 export type Platform = 'web' | 'android';
@@ -44,11 +43,8 @@ export function exportProject(projectDir: string, platform: Platform, outDir: st
     ],
     options,
   );
-  // Our web build draws its login into the page, as `npm run build:web` does.
-  const result =
-    exported.status === 0 && ours && platform === 'web' ? drawLoginInto(outDir, options) : exported;
-  if (result.status !== 0) {
-    const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
+  if (exported.status !== 0) {
+    const tail = `${exported.stdout}\n${exported.stderr}`.trim().split('\n').slice(-15).join('\n');
     throw new Error(`${platform} export of ${projectDir} failed:\n${tail}`);
   }
   if (ours) apiAddress.assertBundleAddress(outDir, address);

@@ -4,10 +4,8 @@
 // same static server; loads alternate between the two apps. The moment is
 // taken inside the page, by a watcher installed before any script of the page
 // runs, which looks at every DOM change and every frame; Playwright then checks
-// that the same element is really visible. Our page shows a drawing of the login
-// before its scripts have run, inert until the app takes it over: the watcher
-// also notes when the target is outside anything inert (usable), which for the
-// blank app is the moment it is shown.
+// that the same element is really visible. The watcher also notes when the
+// target is outside anything inert (usable).
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/chromium';

@@ -23,7 +23,6 @@ import { ROOT, tempDir } from './harness';
 const { assertBundleAddress, bundleFiles, PLACEHOLDER_ADDRESS } = apiAddress;
 const appConfig = require('../app.config.js') as {
   (context: { config: Record<string, unknown> }): Record<string, unknown>;
-  versionCodeOf(version: string): number;
   checkReleaseAddress(env: Record<string, string | undefined>): void;
 };
 const { applyReleaseSigning } = require('../plugins/withReleaseSigning.js') as {
@@ -202,6 +201,7 @@ describe('EAS build profiles', () => {
     environment?: string;
     android?: { buildType?: string };
     env?: Record<string, string>;
+    autoIncrement?: boolean;
   };
   const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
     cli: { appVersionSource: string };
@@ -210,8 +210,12 @@ describe('EAS build profiles', () => {
 
   test('the three profiles and nothing else', () => {
     assert.deepEqual(Object.keys(eas.build).sort(), ['development', 'preview', 'production']);
-    // The versionCode comes from app.config.js, not from EAS's counter.
-    assert.equal(eas.cli.appVersionSource, 'local');
+    // The store's build numbers are EAS's counter, raised by every production build.
+    assert.equal(eas.cli.appVersionSource, 'remote');
+    assert.equal(eas.build.production!.autoIncrement, true);
+    for (const name of ['development', 'preview']) {
+      assert.equal(eas.build[name]!.autoIncrement, undefined, name);
+    }
   });
 
   const expected: [string, Partial<Profile>][] = [
@@ -286,34 +290,18 @@ describe('EAS build profiles', () => {
     });
   }
 
-  const versions: [string, number | RegExp][] = [
-    ['1.1.2', 10102],
-    ['0.0.1', 1],
-    ['2.10.0', 21000],
-    ['12.99.99', 129999],
-    ['1.100.0', /below 100/],
-    ['1.2', /not major\.minor\.patch/],
-    ['1.2.3-beta', /not major\.minor\.patch/],
-  ];
-  for (const [version, code] of versions) {
-    test(`versionCode of ${version}`, () => {
-      if (typeof code === 'number') assert.equal(appConfig.versionCodeOf(version), code);
-      else assert.throws(() => appConfig.versionCodeOf(version), code);
-    });
-  }
-
-  test('the app config keeps the version, its versionCode and build number together', () => {
+  test('the app config names the version and leaves the build numbers to EAS', () => {
     const app = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {
       expo: Record<string, unknown> & { version: string };
     };
     const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
     assert.equal(app.expo.version, pkg.version);
     const config = appConfig({ config: app.expo }) as {
-      android: { versionCode: number };
-      ios: { buildNumber: string };
+      android?: { versionCode?: number };
+      ios?: { buildNumber?: string };
     };
-    assert.equal(config.android.versionCode, appConfig.versionCodeOf(pkg.version));
-    assert.equal(config.ios.buildNumber, String(config.android.versionCode));
+    assert.equal(config.android?.versionCode, undefined);
+    assert.equal(config.ios?.buildNumber, undefined);
   });
 });
 
@@ -443,7 +431,7 @@ describe('the Android project expo prebuild generates', () => {
     manifest = read('app', 'src', 'main', 'AndroidManifest.xml');
   });
 
-  test('package id, version name and the versionCode of the version', () => {
+  test('package id and version name', () => {
     const gradle = read('app', 'build.gradle');
     assert.match(gradle, /applicationId 'app\.quorvel\.agent'/);
     assert.match(gradle, /namespace 'app\.quorvel\.agent'/);
@@ -451,7 +439,6 @@ describe('the Android project expo prebuild generates', () => {
       JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
     ).version;
     assert.match(gradle, new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`));
-    assert.match(gradle, new RegExp(`versionCode ${appConfig.versionCodeOf(version)}\\n`));
   });
 
   test('a release build never signs with the debug key', () => {

@@ -139,8 +139,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.context().close();
   });
 
-  test('the page shows the login before its scripts run, and the app takes that drawing over in place', async () => {
-    // Without scripts: the drawing alone, inert, in the app's font.
+  test('the page shows the name and logo before its scripts run, and the login replaces them', async () => {
+    // Without scripts: the splash alone, nothing to type into.
     const still = await walk.browser.newContext({
       javaScriptEnabled: false,
       viewport: { width: 390, height: 844 },
@@ -149,55 +149,22 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     try {
       const page = await still.newPage();
       await page.goto(`${walk.baseUrl}/`);
-      await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
-      assert.equal(await page.locator('#root').getAttribute('inert'), '');
-      assert.equal(await page.locator('#root [role="button"]', { hasText: 'ارسال کد' }).count(), 1);
-      // The logo is drawn from the file the export serves.
-      const logo = page.locator('#root img[alt="Quorvel"]');
-      await waitFor('the drawn logo loaded', () =>
+      await expectVisibleText(page, 'Quorvel');
+      const logo = page.locator('#splash img');
+      await waitFor('the splash logo loaded', () =>
         logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
       );
-      // The page's own font rules draw it: the family of the button is loaded.
-      const family = await page
-        .getByText('ارسال کد')
-        .evaluate((node) => getComputedStyle(node).fontFamily.replace(/"/g, ''));
-      const loaded = await page.evaluate(async () => {
-        await document.fonts.ready;
-        return [...document.fonts]
-          .filter((face) => face.status === 'loaded')
-          .map((face) => face.family.replace(/"/g, ''));
-      });
-      assert.ok(
-        loaded.includes(family),
-        `${family} not among the loaded faces ${loaded.join(', ')}`,
-      );
+      assert.equal(await page.locator('#root input, #root [role="button"]').count(), 0);
     } finally {
       await still.close();
     }
 
-    // With them: the drawn nodes are kept (a fresh render would replace them),
-    // the root is usable, and the number typed goes in.
+    // With them: the login takes the splash's place, and the number typed goes in.
     const page = await newAgentPage(walk.browser, walk.baseUrl);
-    await page.addInitScript(() => {
-      new MutationObserver((_changes, observer) => {
-        const drawn = document.getElementById('root')?.firstElementChild;
-        if (!drawn) return;
-        (window as { drawnRoot?: Element }).drawnRoot = drawn;
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
     await page.goto('/');
-    await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
-    assert.equal(
-      await page.evaluate(
-        () =>
-          (window as { drawnRoot?: Element }).drawnRoot ===
-          document.getElementById('root')?.firstElementChild,
-      ),
-      true,
-    );
     const mobileField = page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰');
     await mobileField.fill('9120000003');
+    assert.equal(await page.locator('#splash').count(), 0);
     assert.equal(await mobileField.inputValue(), '9120000003');
     assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).isEnabled(), true);
     await page.context().close();

@@ -16,12 +16,3 @@ export declare function exportWeb(
   apiBaseUrl: string,
   options?: Omit<SpawnSyncOptions, 'env'> & ExportOptions,
 ): SpawnSyncReturns<string | Buffer>;
-
-export declare function drawLoginInto(
-  outDir: string,
-  options: SpawnSyncOptionsWithStringEncoding,
-): SpawnSyncReturns<string>;
-export declare function drawLoginInto(
-  outDir: string,
-  options?: SpawnSyncOptions,
-): SpawnSyncReturns<string | Buffer>;

@@ -1,9 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { releasePageDrawing } from '../ui/pageDrawing';
 import { ToastProvider } from '../ui/toast';
 import { AuthProvider } from './AuthProvider';
 import { applyDisplayLocks, holdDisplayLocks, rootViewProps } from './displayLocks';
@@ -16,8 +15,6 @@ applyDisplayLocks();
 
 export default function App() {
   useEffect(() => holdDisplayLocks(), []);
-  // In the commit that takes the page's drawing over, so it is usable at once.
-  useLayoutEffect(() => releasePageDrawing(), []);
   const [windowMetrics] = useState(readWindowMetrics);
 
   // The direction props sit on a plain view: the web safe-area provider drops them.

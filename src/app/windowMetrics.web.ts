@@ -3,12 +3,9 @@
 // frame already show the app.
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
-import { DRAWING_METRICS, drawsLikeThePage } from '../ui/pageDrawing.web';
-
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 export function readWindowMetrics(): Metrics | null {
-  if (drawsLikeThePage()) return DRAWING_METRICS;
   if (!document.body) return null;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden';

@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { colors, fonts } from './theme';
 
 /** The handle a ref receives (focus, blur), for callers that may not import TextInput. */
-export type AppTextInputHandle = TextInput;
+export type AppTextInputHandle = TextInputInstance;
 
 export type AppTextInputProps = TextInputProps & { ref?: Ref<AppTextInputHandle> };
 

@@ -48,8 +48,7 @@ export function AuthShell({
           <FadeUp from={12} duration={420} style={styles.brand}>
             <View style={styles.brandCircle}>
               {/* The file as its own placeholder: react-native-web draws a placeholder
-                  from the first render, so the logo is in the page's drawing too rather
-                  than appearing once the scripts have loaded it. */}
+                  from the first render, so the logo shows with the rest of the frame. */}
               <Image
                 source={logoSource}
                 defaultSource={logoSource}

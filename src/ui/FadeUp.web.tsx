@@ -7,10 +7,9 @@
 // the login would enter again after "edit number". An animation started on the
 // element is not tied to its style; it runs once and then leaves the element
 // at rest.
-import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { View, type ViewInstance } from 'react-native';
 
-import { ENTRANCE_ATTRIBUTE, drawsLikeThePage, noteDrawnEntrance } from './pageDrawing.web';
 import type { FadeUpProps } from './FadeUp';
 
 export type { FadeUpProps };
@@ -33,48 +32,22 @@ export function fadeUpMotion(from: number, duration: number, delay: number): Fad
   };
 }
 
-/**
- * Takes over the entrance that the page's own rule started on a drawn element:
- * the rule is dropped and the same motion goes on from where it was, or nothing
- * when it has run out.
- */
-export function continueDrawnEntrance(node: HTMLElement, motion: FadeUpMotion): Animation | null {
-  const running =
-    typeof node.getAnimations === 'function'
-      ? node.getAnimations().find((animation) => animation.playState !== 'finished')
-      : undefined;
-  const elapsed = running?.currentTime;
-  node.removeAttribute(ENTRANCE_ATTRIBUTE);
-  if (typeof elapsed !== 'number') return null;
-  const animation = node.animate(motion.keyframes, motion.options);
-  animation.currentTime = elapsed;
-  return animation;
-}
-
 export function FadeUp({ from, duration, delay = 0, style, children }: FadeUpProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   // Taken when first shown, so a later render never starts it again.
   const [motion] = useState(() => fadeUpMotion(from, duration, delay));
-  // In a page drawn at build time the entrance starts with the page, from its rule.
-  const [drawn] = useState(drawsLikeThePage);
-  const id = useId();
-  if (drawn) noteDrawnEntrance({ id, ...motion });
 
   // Before the first paint, so the content never shows at rest first.
   useLayoutEffect(() => {
     // react-native-web hands out the element itself.
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.animate !== 'function') return;
-    const animation = drawn
-      ? continueDrawnEntrance(node, motion)
-      : node.animate(motion.keyframes, motion.options);
-    return () => animation?.cancel();
-  }, [drawn, motion]);
+    const animation = node.animate(motion.keyframes, motion.options);
+    return () => animation.cancel();
+  }, [motion]);
 
-  // ENTRANCE_ATTRIBUTE through react-native-web's data set, which React Native's types do not have.
-  const mark: object = drawn ? { dataSet: { entrance: id } } : {};
   return (
-    <View ref={ref} style={style} {...mark}>
+    <View ref={ref} style={style}>
       {children}
     </View>
   );

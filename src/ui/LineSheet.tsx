@@ -5,6 +5,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ScrollViewInstance,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -74,7 +75,7 @@ export const LineSheet = memo(function LineSheet({
   onClose,
 }: LineSheetProps) {
   const { height } = useWindowDimensions();
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   // The frames the last layout gave; the list scrolls once all three are known.
   const activeFrame = useRef<Frame | null>(null);
   const viewport = useRef(0);

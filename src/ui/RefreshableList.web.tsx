@@ -6,7 +6,7 @@
 // stay ours and can hold the page still while the list is pulled. A pull that
 // ends over a row must not also press it, so the click that follows is dropped.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { RefreshableListProps } from './RefreshableList';
 import { colors } from './theme';
@@ -24,7 +24,7 @@ const INDICATOR_SPAN = 44;
 type Scrollable = { getScrollableNode?: () => unknown };
 
 export function RefreshableList<T>({ refreshing, onRefresh, ...list }: RefreshableListProps<T>) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const listRef = useRef<FlatList<T>>(null);
   const [pull, setPull] = useState(0);
 

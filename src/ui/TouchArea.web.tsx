@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps, type ViewInstance } from 'react-native';
 
 import { drawnSize, MIN_TOUCH_WEB, touchSlop } from './touchTarget';
 
-export type TouchAreaProps = Omit<PressableProps, 'hitSlop'> & { ref?: Ref<View> };
+export type TouchAreaProps = Omit<PressableProps, 'hitSlop'> & { ref?: Ref<ViewInstance> };
 
 // Marks the reach box, so the browser walk can measure a control's pressable box.
 const reachMark: object = { dataSet: { touchReach: 'true' } };

@@ -129,19 +129,27 @@ describe('the restore over the real request core', () => {
 test('the app keeps the light scheme while it is shown and lets go when it closes', async () => {
   const { Appearance } = require('react-native') as typeof import('react-native');
   const setColorScheme = jest.spyOn(Appearance, 'setColorScheme');
-  const remove = jest.fn();
-  let listener: ((preferences: { colorScheme: 'dark' }) => void) | undefined;
+  // The libraries below the app may listen too: every subscription gets its own removal.
+  const subscriptions: {
+    listener: (preferences: { colorScheme: 'dark' }) => void;
+    remove: jest.Mock;
+  }[] = [];
   jest.spyOn(Appearance, 'addChangeListener').mockImplementation((next) => {
-    listener = next as typeof listener;
-    return { remove } as unknown as ReturnType<typeof Appearance.addChangeListener>;
+    const subscription = {
+      listener: next as (preferences: { colorScheme: 'dark' }) => void,
+      remove: jest.fn(),
+    };
+    subscriptions.push(subscription);
+    return subscription as unknown as ReturnType<typeof Appearance.addChangeListener>;
   });
 
   startApp(null);
   await core.TL.screen.findByText('Login');
   setColorScheme.mockClear();
-  listener!({ colorScheme: 'dark' });
+  for (const { listener } of subscriptions) listener({ colorScheme: 'dark' });
   expect(setColorScheme).toHaveBeenCalledWith('light');
 
   await core.TL.act(async () => core.TL.cleanup());
-  expect(remove).toHaveBeenCalledTimes(1);
+  expect(subscriptions.length).toBeGreaterThan(0);
+  for (const { remove } of subscriptions) expect(remove).toHaveBeenCalledTimes(1);
 });

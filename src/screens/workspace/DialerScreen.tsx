@@ -6,6 +6,7 @@ import {
   ActivityIndicator,
   StyleSheet,
   View,
+  type ViewInstance,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -129,7 +130,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     });
   };
 
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   useDialerKeyboard(card, {
     onKey: pressKey,
     onPaste: (digits) => {

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { DialerKey } from './DialerScreen';
 
@@ -13,6 +13,6 @@ export type DialerKeyboardHandlers = {
 
 /** The phone has no hardware keyboard or clipboard paste outside text entries: nothing to hear. */
 export function useDialerKeyboard(
-  _dialer: RefObject<View | null>,
+  _dialer: RefObject<ViewInstance | null>,
   _handlers: DialerKeyboardHandlers,
 ): void {}

@@ -4,7 +4,7 @@
 // entry has the focus. react-native-web closes a modal on Escape's key-up; this listens to
 // key-down, when the modal is still there, so that press never clears the number as well.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { digitsOnly } from '../../locale/digits';
 import type { DialerKey } from './DialerScreen';
@@ -46,7 +46,7 @@ function controlFocused(): boolean {
 }
 
 export function useDialerKeyboard(
-  dialer: RefObject<View | null>,
+  dialer: RefObject<ViewInstance | null>,
   handlers: DialerKeyboardHandlers,
 ): void {
   const latest = useRef(handlers);

@@ -1,6 +1,6 @@
 import { act, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Modal, Pressable, View } from 'react-native';
+import { Modal, Pressable, View, type ViewInstance } from 'react-native';
 
 import { AppTextInput } from '../../../ui/AppTextInput';
 
@@ -18,7 +18,7 @@ function Dialer({
 }: Scene & {
   handlers: DialerKeyboardHandlers;
 }) {
-  const dialer = useRef<View>(null);
+  const dialer = useRef<ViewInstance>(null);
   useDialerKeyboard(dialer, handlers);
   return (
     <View aria-hidden={hidden}>

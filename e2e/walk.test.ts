@@ -149,7 +149,9 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     try {
       const page = await still.newPage();
       await page.goto(`${walk.baseUrl}/`);
-      await expectVisibleText(page, 'Quorvel');
+      const splash = page.locator('#splash');
+      await splash.waitFor({ state: 'visible' });
+      assert.equal((await splash.innerText()).trim(), 'Quorvel');
       const logo = page.locator('#splash img');
       await waitFor('the splash logo loaded', () =>
         logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),

@@ -97,7 +97,7 @@ run(
 console.log(`
 Quorvel Agent (development)
   web app:          http://localhost:${webPort}
-  on a phone:       ${lan ? `exp://${lan}:${webPort} (${devClient ? 'the development build' : 'Expo Go'} on the same network)` : 'no network address found'}
+  on a phone:       ${lan ? `exp://${lan}:${webPort} (${devClient ? 'the development build' : 'Expo Go of SDK 58'} on the same network)` : 'no network address found'}
   agent service:    ${apiBaseUrl}
   demo agents:      09121234567 (password 246810, two lines)
                     09351234567 (no password: sign in with a code)

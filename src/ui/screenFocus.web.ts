@@ -1,4 +1,4 @@
-// The browser's twin: its signed-in stack (src/app/WebStack.tsx) tells each
+// The browser's twin: its signed-in stack (src/navigation/WebStack.tsx) tells each
 // screen whether it is the one shown, with no navigation library in the page.
 import { useContext, useEffect, type EffectCallback } from 'react';
 

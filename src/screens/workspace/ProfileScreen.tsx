@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isNonEmptyText, type Operator } from '../../api/records';
 import { APP_VERSION } from '../../app/appIdentity';
 import { useAuth } from '../../app/AuthProvider';
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../navigation/routes';
 import { toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';

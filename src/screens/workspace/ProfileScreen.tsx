@@ -7,7 +7,7 @@ import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../navigation/routes';
 import { toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
-import { ltrLayout } from '../../ui/direction';
+import { ltrLayout } from '../../ui/platformStyles';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
 import { captionText } from '../../ui/textStyles';

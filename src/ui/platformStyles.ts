@@ -1,5 +1,6 @@
 // The looks that differ between the phone and the browser, one value each, in
-// one module with a browser twin (platformStyles.web.ts) of the same type.
+// one module with a browser twin (platformStyles.web.ts) of the same type. Each
+// is its own export, so a bundle carries only the ones its views use.
 import type { TextStyle, ViewStyle } from 'react-native';
 
 export type PlatformStyles = {
@@ -16,20 +17,15 @@ export type PlatformStyles = {
    */
   fixedBox: ViewStyle | null;
   /** Whether animations run in the platform's animation engine, off the JS thread. */
-  useNativeDriver: boolean;
+  USE_NATIVE_DRIVER: boolean;
 };
 
-const phone: PlatformStyles = {
-  ltrLayout: { direction: 'ltr' },
-  rtlLayout: { direction: 'rtl' },
-  // The phone marks the focused entry with its caret and keyboard, and draws no
-  // focus ring; the field's look stays as drawn.
-  focusedBox: null,
-  bareEntry: null,
-  // The phone lays out natively and needs nothing.
-  fixedBox: null,
-  useNativeDriver: true,
-};
-
-export const { ltrLayout, rtlLayout, focusedBox, bareEntry, fixedBox } = phone;
-export const USE_NATIVE_DRIVER = phone.useNativeDriver;
+export const ltrLayout: PlatformStyles['ltrLayout'] = { direction: 'ltr' };
+export const rtlLayout: PlatformStyles['rtlLayout'] = { direction: 'rtl' };
+// The phone marks the focused entry with its caret and keyboard, and draws no
+// focus ring; the field's look stays as drawn.
+export const focusedBox: PlatformStyles['focusedBox'] = null;
+export const bareEntry: PlatformStyles['bareEntry'] = null;
+// The phone lays out natively and needs nothing.
+export const fixedBox: PlatformStyles['fixedBox'] = null;
+export const USE_NATIVE_DRIVER: PlatformStyles['USE_NATIVE_DRIVER'] = true;

@@ -5,14 +5,14 @@ import { createElement, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 
 import { domRootPerTest } from '../../testing/domRoot';
-import * as phoneStyles from '../../ui/platformStyles';
-import type { PlatformStyles } from '../../ui/platformStyles';
-import * as browserStyles from '../../ui/platformStyles.web';
 
 const page = domRootPerTest();
 
 // Checked by the compiler: both modules of the platform styles give every one of them.
-export const bothStyles: PlatformStyles[] = [phoneStyles, browserStyles];
+export const bothStyles: import('../../ui/platformStyles').PlatformStyles[] = [
+  jest.requireActual<typeof import('../../ui/platformStyles')>('../../ui/platformStyles'),
+  jest.requireActual<typeof import('../../ui/platformStyles.web')>('../../ui/platformStyles.web'),
+];
 
 function draw(element: ReactElement): HTMLElement {
   page.draw(element);

@@ -1,7 +1,12 @@
 // One row of the results table, and how a row is judged and printed.
 
-/** `max`: ours / baseline must not exceed the limit; `min`: the ratio must reach it. */
-export type Target = { kind: 'max' | 'min'; limit: number; text: string };
+/**
+ * `max`: ours / baseline must not exceed the limit; `min`: the ratio must reach it;
+ * `report`: the figure is shown for the reader and not judged (it fails only when it
+ * could not be measured).
+ */
+export type Target =
+  { kind: 'max' | 'min'; limit: number; text: string } | { kind: 'report'; text: string };
 
 export type Figure = {
   id: string;
@@ -56,7 +61,13 @@ export function judge(figure: Figure): Judged {
 }
 
 function meets(target: Target, ratio: number): boolean {
+  if (target.kind === 'report') return true;
   return target.kind === 'max' ? ratio <= target.limit : ratio >= target.limit;
+}
+
+function resultText(f: Judged): string {
+  if (f.pass) return f.target.kind === 'report' ? 'reported' : 'pass';
+  return f.error ? `FAIL (${f.error})` : 'FAIL';
 }
 
 function ratioText(f: Judged): string {
@@ -84,7 +95,7 @@ export function tableRows(judged: readonly Judged[]): string[][] {
     f.baseline === null && f.error === undefined ? '—' : amount(f.baseline, f.unit),
     ratioText(f),
     f.target.text,
-    f.pass ? 'pass' : f.error ? `FAIL (${f.error})` : 'FAIL',
+    resultText(f),
   ]);
 }
 

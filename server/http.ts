@@ -7,6 +7,7 @@ import type { Socket } from 'node:net';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, relative as relativePath, resolve, sep } from 'node:path';
 
+import { addressKey } from './addresses';
 import { cacheControl, compressible, fileBody, negotiateEncoding } from './compression';
 import { GENERIC, ServiceError, failure } from './envelope';
 import { fieldErrorsFrom } from './fields';
@@ -172,13 +173,15 @@ export function installHostCheck(app: FastifyInstance, allowed: readonly string[
 }
 
 /**
- * At most `cap` open connections from one client address; further ones are closed at once,
- * so one machine cannot use up the service's files while others are still served.
+ * At most `cap` open connections from one client address (an IPv6 /64 counts as one), and
+ * `total` from everyone; further ones are closed at once, so one machine cannot use up the
+ * service's files while others are still served, nor many machines all of them.
  */
-export function capConnectionsPerAddress(server: Server, cap: number): void {
+export function capConnections(server: Server, cap: number, total: number): void {
+  server.maxConnections = total;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = addressKey(socket.remoteAddress);
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
       socket.destroy();

@@ -43,7 +43,9 @@ module.exports = {
         '<rootDir>/bench/__tests__/**/*.test.ts',
         '<rootDir>/scripts/__tests__/**/*.test.ts',
       ],
-      transform: { '\\.tsx?$': 'babel-jest' },
+      // content-disposition (under @fastify/static) ships ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
+      transform: { '\\.tsx?$': 'babel-jest', 'content-disposition/.+\\.js$': 'babel-jest' },
     },
   ],
 };

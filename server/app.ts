@@ -16,7 +16,8 @@ import {
   installHostCheck,
   installJsonParser,
   installNotFound,
-  installWebDir,
+  isApiPath,
+  replyMissing,
   replyToClientError,
 } from './http';
 import { accountRoutes } from './routes/account';
@@ -25,6 +26,7 @@ import { workspaceRoutes } from './routes/workspace';
 import { createCodeHasher, isUsableCost, type PasswordCost } from './secrets';
 import { loadSeed, parseSeed, readSeedFile, type Seed } from './seed';
 import { installSessionRecheck } from './sessions';
+import { installWebDir, type WebDir } from './web';
 
 export type AgentServiceOptions = {
   /** SQLite file, or ":memory:" (the default). */
@@ -98,6 +100,7 @@ export async function buildAgentService(
   if (!isUsableCost(passwordCost)) throw new Error('the password cost is not one scrypt accepts');
   const store = new AgentStore(options.dbPath ?? ':memory:');
   const onError = options.onError ?? ((line: string) => process.stderr.write(`${line}\n`));
+  let web: WebDir | null = null;
   try {
     if (seed && store.isEmpty()) await loadSeed(store, seed, now(), passwordCost);
     const ctx: ServiceContext = {
@@ -155,6 +158,7 @@ export async function buildAgentService(
     installCors(app, options.corsOrigins ?? []);
     app.addHook('onSend', async (_request, reply, payload) => {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      reply.header('x-content-type-options', 'nosniff');
       return payload;
     });
     installSessionRecheck(app, ctx);
@@ -166,7 +170,11 @@ export async function buildAgentService(
       },
       { prefix: API_PREFIX },
     );
-    if (options.webDir) await installWebDir(app, options.webDir, known);
+    if (options.webDir) {
+      web = await installWebDir(app, options.webDir, isApiPath, (request, reply) =>
+        replyMissing(known, request, reply),
+      );
+    }
     await app.ready();
 
     let closed = false;
@@ -178,10 +186,12 @@ export async function buildAgentService(
         closed = true;
         await app.close();
         store.close();
+        web?.close();
       },
     };
   } catch (error) {
     store.close();
+    web?.close();
     throw error;
   }
 }

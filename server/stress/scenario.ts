@@ -195,8 +195,6 @@ export async function runScenario(options: ScenarioOptions): Promise<Summary> {
       env: {
         AGENT_SERVICE_RESEND_SECONDS: '1',
         AGENT_SERVICE_ADDRESS_FAILURES_PER_HOUR: String(DEFAULT_SETTINGS.addressFailuresPerHour),
-        // The guesser across numbers needs a code for each; sends have their own check.
-        AGENT_SERVICE_ADDRESS_SENDS_PER_HOUR: '100000',
       },
     });
     let limits: LimitFigures;

@@ -93,11 +93,25 @@ export function requireAuth(ctx: ServiceContext, rule: AuthRule = {}): onRequest
   };
 }
 
-/** Checks the session of every signed-in request again once its body has been read. */
+/**
+ * Checks the session of every signed-in request with a body again once the body has been read:
+ * its row (ended, superseded) and its line's identity. A GET has nothing after its headers.
+ */
 export function installSessionRecheck(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('preHandler', async (request) => {
     const rule = rules.get(request);
-    if (rule) request.auth = admitted(ctx, request, rule);
+    const auth = request.auth;
+    if (!rule || !auth || request.method === 'GET' || request.method === 'HEAD') return;
+    const session = ctx.store.sessionById(auth.sessionId);
+    if (!isLive(ctx, session)) throw new ServiceError(401, SESSION_ENDED);
+    const superseded = session.superseded_at !== null;
+    if (rule.refuseSuperseded && superseded) throw new ServiceError(403, SUPERSEDED);
+    const operator = ctx.store.operatorById(session.operator_id);
+    if (!operator) throw new ServiceError(401, SESSION_ENDED);
+    if (!rule.beforeIdentity && operator.identity_verified !== 1) {
+      throw new ServiceError(403, IDENTITY_FIRST);
+    }
+    request.auth = { ...auth, operator, superseded, expiresAt: session.expires_at };
   });
 }
 

@@ -17,8 +17,6 @@ import { hashToken, newId, newToken } from './secrets';
 export type AuthContext = {
   sessionId: number;
   family: string;
-  /** When the sign-in ends; every token it leads to ends then too. */
-  expiresAt: number;
   agent: AgentRow;
   operator: OperatorRow;
   /** The old token of a line switch, in its grace: it may finish work, not change the account. */
@@ -55,7 +53,6 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
   return {
     sessionId: session.id,
     family: session.family,
-    expiresAt: session.expires_at,
     agent,
     operator,
     superseded: session.superseded_at !== null,
@@ -111,7 +108,7 @@ export function installSessionRecheck(app: FastifyInstance, ctx: ServiceContext)
     if (!rule.beforeIdentity && operator.identity_verified !== 1) {
       throw new ServiceError(403, IDENTITY_FIRST);
     }
-    request.auth = { ...auth, operator, superseded, expiresAt: session.expires_at };
+    request.auth = { ...auth, operator, superseded };
   });
 }
 

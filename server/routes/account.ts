@@ -2,10 +2,12 @@
 // moving to another of their lines, and the password.
 import type { FastifyInstance } from 'fastify';
 
+import { addressKey } from '../addresses';
 import type { ServiceContext } from '../context';
 import type { OperatorRow } from '../db';
 import { ServiceError, fieldError, ok } from '../envelope';
 import { bodySchema, type FieldRules } from '../fields';
+import { admit, succeeded, type Check } from '../limits';
 import {
   JALALI_DATE_PATTERN,
   NATIONAL_CODE_PATTERN,
@@ -14,8 +16,6 @@ import {
   isRealJalaliDate,
   isTrivialPassword,
 } from '../rules';
-import { addressKey } from '../addresses';
-import { admit, succeeded, type Check } from '../limits';
 import { hashPassword } from '../secrets';
 import {
   assertStillLive,

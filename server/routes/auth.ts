@@ -6,10 +6,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { toPersianDigits } from '../../src/locale/digits';
+import { addressKey } from '../addresses';
 import type { ServiceContext } from '../context';
 import { ServiceError, ok } from '../envelope';
 import { bodySchema, type FieldRules } from '../fields';
-import { addressKey } from '../addresses';
 import {
   admit,
   admitSend,

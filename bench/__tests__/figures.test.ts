@@ -42,3 +42,19 @@ describe('a figure measured in rounds', () => {
     expect(judged.error).toBe('no Chromium');
   });
 });
+
+describe('a figure shown beside a judged one', () => {
+  test.each([
+    [[0.3, 0.35, 0.32, 0.31, 0.33], undefined, 'shown'],
+    [[0.3, 0.35, 0.32, 0.31, 0.33], 'the route failed', 'FAIL (the route failed)'],
+    [[0.3, 0.35, NaN, NaN, 0.33], undefined, 'FAIL (3 rounds)'],
+  ])('rounds %p, error %p: %s', (rounds, error, result) => {
+    const figure: Figure = {
+      ...timed(rounds),
+      target: { kind: 'report', limit: 0, text: 'reported' },
+      ...(error !== undefined && { error }),
+    };
+    const row = markdownTable([judge(figure)]).split('\n')[2]!;
+    expect(row.endsWith(`| reported | ${result} |`)).toBe(true);
+  });
+});

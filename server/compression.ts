@@ -95,10 +95,11 @@ export async function compressReply(
 ): Promise<unknown> {
   reply.header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  const size = Buffer.byteLength(payload);
-  if (size < REPLY_COMPRESS_MIN_BYTES || reply.hasHeader('content-encoding')) return payload;
+  // The header first: measuring a long text's bytes costs a pass over it.
   const encoding = negotiateEncoding(request.headers['accept-encoding']);
-  if (encoding === 'identity') return payload;
+  if (encoding === 'identity' || reply.hasHeader('content-encoding')) return payload;
+  const size = Buffer.byteLength(payload);
+  if (size < REPLY_COMPRESS_MIN_BYTES) return payload;
   const body =
     encoding === 'br'
       ? await brotli(payload, {

@@ -207,7 +207,7 @@ const CONTACT_ORDER = JSON.stringify({
 
 type Ranked = { id: number; name: string; sort_key: number };
 
-export function contactOrder(a: { id: number; name: string }, b: { id: number; name: string }) {
+function contactOrder(a: { id: number; name: string }, b: { id: number; name: string }) {
   return byName.compare(a.name, b.name) || a.id - b.id;
 }
 

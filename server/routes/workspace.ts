@@ -56,6 +56,44 @@ export type HistoryRecord = {
   status?: string;
 };
 
+const text = { type: 'string' } as const;
+
+/**
+ * The history reply as it is written: Fastify serialises it from this schema, a third faster
+ * than JSON.stringify. Keys in the record's order; a field not listed here is not sent.
+ */
+const historyReplySchema = {
+  type: 'object',
+  properties: {
+    status: text,
+    message: text,
+    data: {
+      type: 'object',
+      properties: {
+        items: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: 'integer' },
+              dial_number: text,
+              dst_number: text,
+              direction: text,
+              direction_label: { type: ['string', 'null'] },
+              created_at: text,
+              peer_label: text,
+              peer_is_phone: { type: 'boolean' },
+              status: text,
+            },
+          },
+        },
+        truncated: { type: 'boolean' },
+      },
+    },
+    errors: { type: 'null' },
+  },
+} as const;
+
 /** Fields stored as null are left out, except `direction_label`, which may be null. */
 export function historyRecord(row: CallRow): HistoryRecord {
   // Built field by field rather than by spreads: a history reply makes hundreds of these.
@@ -104,13 +142,17 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
   );
 
   // `truncated` says that the line has calls older than the newest HISTORY_LIMIT given.
-  app.get('/agent/history', { onRequest, onSend: compressReply }, async (request) => {
-    const { operator } = authOf(request);
-    const rows = store.historyOf(operator.id, HISTORY_LIMIT + 1);
-    const truncated = rows.length > HISTORY_LIMIT;
-    const items = (truncated ? rows.slice(0, HISTORY_LIMIT) : rows).map(historyRecord);
-    return ok('تاریخچه تماس‌ها دریافت شد.', { items, truncated });
-  });
+  app.get(
+    '/agent/history',
+    { onRequest, onSend: compressReply, schema: { response: { 200: historyReplySchema } } },
+    async (request) => {
+      const { operator } = authOf(request);
+      const rows = store.historyOf(operator.id, HISTORY_LIMIT + 1);
+      const truncated = rows.length > HISTORY_LIMIT;
+      const items = (truncated ? rows.slice(0, HISTORY_LIMIT) : rows).map(historyRecord);
+      return ok('تاریخچه تماس‌ها دریافت شد.', { items, truncated });
+    },
+  );
 
   // The store keeps the book in the served order; its rows are the records as they are.
   app.get('/agent/contacts', { onRequest, onSend: compressReply }, async (request) => {

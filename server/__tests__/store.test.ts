@@ -32,7 +32,7 @@ const rawCall = (operatorId: number, dial: string | null, label: string | null, 
 });
 
 describe('history names parties from the phone book', () => {
-  test('a number saved after the call, or renamed, is named as the book names it now', () => {
+  test('a call is named as the book names its number now, renamed after the call', () => {
     const id = store.insertContact({
       operator_id: 11,
       name: 'دفتر',
@@ -43,13 +43,13 @@ describe('history names parties from the phone book', () => {
     store.insertCall(rawCall(11, '+98 21 8877 6655', 'شماره', START + 1000));
     store.insertCall(rawCall(11, '۰۲۱۸۸۷۷۶۶۵۵', 'شماره', START + 2000));
     store.renameContact(11, id, 'دفتر مرکزی');
-    const [persian, latin] = store.historyOf(11, 10);
-    // A written number is compared by its digits, whatever their script; "+98 21…" is another number.
-    expect(persian).toMatchObject({ peer_label: 'دفتر مرکزی', peer_is_phone: 0 });
-    expect(latin).toMatchObject({ peer_label: 'شماره', peer_is_phone: 1 });
+    const [persianDigits, countryCode] = store.historyOf(11, 10);
+    // Numbers compare by their digits, whatever their script; "+98 21…" has other digits.
+    expect(persianDigits).toMatchObject({ peer_label: 'دفتر مرکزی', peer_is_phone: 0 });
+    expect(countryCode).toMatchObject({ peer_label: 'شماره', peer_is_phone: 1 });
   });
 
-  test('another line’s book names nothing', () => {
+  test('a call is named from its own line’s book only', () => {
     store.insertCall(rawCall(21, '09351112233', '09351112233', START));
     expect(store.historyOf(21, 10)[0]).toMatchObject({
       peer_label: '09351112233',

@@ -1,6 +1,7 @@
 // What an agent's phone lives through, in headless Chromium with the CPU slowed
 // four times (DevTools' throttling) to stand for a modest Android phone: a key
-// press on the dialer, a keystroke in the contacts search, scrolling a long
+// press on the dialer, a keystroke in the contacts search (and the same keystroke
+// over a phone book twenty times larger, side by side), scrolling a long
 // history, and a working day of tab and line switches. The app is built against
 // a development service of its own and served by it, as `npm run preview` does.
 import { writeFileSync } from 'node:fs';
@@ -27,6 +28,10 @@ const FIXTURE_ROWS = 5000;
 export const PHONE_LINES = ['02188005101', '02188005102'] as const;
 export const PHONE_HISTORY_ROWS = 500;
 export const PHONE_CONTACTS = 500;
+export const PHONE_BOOK_CONTACTS = 10_000;
+const LARGE_SEARCH_ROUNDS = 6;
+/** An agent of its own whose one line holds the large phone book. */
+const BOOK_AGENT = { phone: '09120000043', password: '357913' };
 
 const FIRST_NAMES = ['یاسر', 'بهار', 'رضا', 'مریم', 'حسین', 'زهرا', 'علی', 'نرگس', 'کاوه', 'سپیده'];
 const LAST_NAMES = [
@@ -50,16 +55,21 @@ function phoneHistoryRow(i: number) {
   return historyRow(i, 3_000_000, personName);
 }
 
-/** Two lines alike (so that a switch there and back leaves the same screen), each full. */
+/** The i-th contact of a phone book: the same names in the same mix, whatever its size. */
+function phoneContact(i: number) {
+  return { name: personName(i), phone: `0912${String(4_000_000 + i).slice(-7)}` };
+}
+
+/**
+ * Two lines alike (so that a switch there and back leaves the same screen), each full; and
+ * another agent whose line holds a phone book of PHONE_BOOK_CONTACTS.
+ */
 export function phoneSeed() {
   const line = (number: string, operator_id: number) => ({
     operator_id,
     number,
     identity_verified: true,
-    contacts: Array.from({ length: PHONE_CONTACTS }, (_, i) => ({
-      name: personName(i),
-      phone: `0912${String(4_000_000 + i).slice(-7)}`,
-    })),
+    contacts: Array.from({ length: PHONE_CONTACTS }, (_, i) => phoneContact(i)),
     history: Array.from({ length: PHONE_HISTORY_ROWS }, (_, i) => phoneHistoryRow(i)),
   });
   return {
@@ -70,6 +80,20 @@ export function phoneSeed() {
         first_name: 'نرگس',
         last_name: 'امینی',
         lines: PHONE_LINES.map((number, i) => line(number, 5101 + i)),
+      },
+      {
+        mobile: BOOK_AGENT.phone,
+        password: BOOK_AGENT.password,
+        first_name: 'کاوه',
+        last_name: 'صالحی',
+        lines: [
+          {
+            operator_id: 5201,
+            number: '02188005201',
+            identity_verified: true,
+            contacts: Array.from({ length: PHONE_BOOK_CONTACTS }, (_, i) => phoneContact(i)),
+          },
+        ],
       },
     ],
   };
@@ -118,6 +142,13 @@ export const PHONE_FIGURES = {
     50,
     '≤ 50 ms',
   ),
+  largeSearch: figure(
+    'largeSearch',
+    `search: keystroke to list drawn, ${PHONE_BOOK_CONTACTS.toLocaleString('en-US')} vs ${PHONE_CONTACTS} contacts, ${LARGE_SEARCH_ROUNDS} rounds side by side (CPU 4×)`,
+    'ms',
+    1.5,
+    '≤ 1.5×',
+  ),
   historyLongTasks: figure(
     'historyLongTasks',
     `history scroll, ${PHONE_HISTORY_ROWS} rows: long tasks over ${LONG_TASK_MS} ms (CPU 4×)`,
@@ -164,7 +195,11 @@ export const PHONE_FIGURES = {
 
 type Session = { page: Page; cdp: CDPSession };
 
-export async function openSignedIn(browser: Browser, service: RunningService): Promise<Session> {
+export async function openSignedIn(
+  browser: Browser,
+  service: RunningService,
+  agent: { phone: string; password: string } = BENCH_AGENT,
+): Promise<Session> {
   const context = await browser.newContext({
     baseURL: service.url.replace(/\/api$/, ''),
     viewport: { width: 390, height: 844 },
@@ -175,7 +210,7 @@ export async function openSignedIn(browser: Browser, service: RunningService): P
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto('/');
-  await submitPasswordSignIn(page, BENCH_AGENT.phone.slice(1), BENCH_AGENT.password);
+  await submitPasswordSignIn(page, agent.phone.slice(1), agent.password);
   await page.getByTestId('dialer-display').waitFor({ timeout: 30_000 });
   return { page, cdp };
 }
@@ -306,6 +341,48 @@ async function search({ page }: Session): Promise<Figure> {
     contacts: PHONE_CONTACTS,
     samples: taken,
   });
+}
+
+/** Every search letter typed and taken back once; the samples of those keystrokes. */
+async function searchPass(page: Page): Promise<number[]> {
+  const box = page.getByLabel('جستجو', { exact: true }).filter({ visible: true }).first();
+  await box.click();
+  await watchLatency(page, '[data-testid="contacts-list"]');
+  for (const letter of SEARCH_LETTERS) {
+    await measured(page, () => page.keyboard.insertText(letter).then(() => undefined));
+    await measured(page, () => page.keyboard.press('Backspace'));
+  }
+  return samples(page);
+}
+
+/**
+ * The same keystrokes over the two phone books, each in its own page, in rounds that take
+ * turns; a round's figure is the ratio of the two medians. Judged as a ratio, so the host's
+ * speed falls on both.
+ */
+async function searchSideBySide(small: Session, large: Session): Promise<Figure> {
+  await showTab(small.page, 'مخاطبها', 'contacts-list');
+  await showTab(large.page, 'مخاطبها', 'contacts-list');
+  const rows = large.page.getByTestId('contacts-list').getByLabel(/^تماس با /);
+  await rows.first().waitFor();
+  // Not in the rounds: the pages warm up. The first keystroke of a load is kept apart.
+  const firstKeystroke = [(await searchPass(small.page))[0], (await searchPass(large.page))[0]];
+  const smallMs: number[] = [];
+  const largeMs: number[] = [];
+  for (let round = 0; round < LARGE_SEARCH_ROUNDS; round += 1) {
+    const order = round % 2 ? [large, small] : [small, large];
+    for (const session of order) {
+      const taken = median(await searchPass(session.page));
+      (session === small ? smallMs : largeMs).push(taken);
+    }
+  }
+  return {
+    ...PHONE_FIGURES.largeSearch,
+    ours: median(largeMs),
+    baseline: median(smallMs),
+    rounds: largeMs.map((ms, i) => ms / (smallMs[i] ?? NaN)),
+    details: { contacts: [PHONE_CONTACTS, PHONE_BOOK_CONTACTS], smallMs, largeMs, firstKeystroke },
+  };
 }
 
 // Installed in the page before the scroll: long tasks as the browser reports them.
@@ -471,9 +548,19 @@ export async function modestPhoneFigures(executablePath: string): Promise<Figure
     service = await startService({ port, seed, webDir });
     browser = await launchChromium(executablePath);
     const session = await openSignedIn(browser, service);
+    const opened = { browser, service };
+    async function largeSearch(small: Session): Promise<Figure> {
+      const large = await openSignedIn(opened.browser, opened.service, BOOK_AGENT);
+      try {
+        return await searchSideBySide(small, large);
+      } finally {
+        await large.page.context().close();
+      }
+    }
     const parts: [Figure[], (s: Session) => Promise<Figure[] | Figure>][] = [
       [[PHONE_FIGURES.keypadMedian, PHONE_FIGURES.keypadP95], keypad],
       [[PHONE_FIGURES.search], search],
+      [[PHONE_FIGURES.largeSearch], largeSearch],
       [
         [
           PHONE_FIGURES.historyLongTasks,
@@ -486,7 +573,7 @@ export async function modestPhoneFigures(executablePath: string): Promise<Figure
       [[PHONE_FIGURES.dayHeap, PHONE_FIGURES.dayNodes], workingDay],
     ];
     const figures: Figure[] = [];
-    // BENCH_PHONE_ONLY=keypad (search, history, workingDay) measures that part alone.
+    // BENCH_PHONE_ONLY=keypad (search, largeSearch, history, workingDay) measures that part alone.
     const only = process.env.BENCH_PHONE_ONLY;
     for (const [rows, measure] of parts) {
       if (only && measure.name !== only) continue;

@@ -14,7 +14,7 @@ import { exportProject, hermesBytes, webFirstGzipBytes, webGzipBytes } from './e
 import { formatTable, judge, markdownTable, median, type Figure, type Target } from './figures';
 import { ROOT } from './paths';
 import { SEARCH_FIGURE, SEARCH_KEYS_FIGURE, searchFigures } from './search';
-import { SERVICE_FIGURE, serviceFigure } from './service';
+import { SERVICE_FIGURE, serviceFigures } from './service';
 import { PHONE_FIGURES, modestPhoneFigures } from './modestPhone';
 import { SLOW_NETWORK_FIGURE, slowNetworkFigure } from './slowNetwork';
 import { measureStartup } from './startup';
@@ -283,6 +283,16 @@ async function searchRows(): Promise<[Figure, Figure]> {
   return rows ?? [first, { ...SEARCH_KEYS_FIGURE, error: first.error }];
 }
 
+/** The service rows come from one run of the servers; a failure fails them all. */
+async function serviceRows(): Promise<Figure[]> {
+  let rows: Figure[] | undefined;
+  const first = await attempt(SERVICE_FIGURE, async () => {
+    rows = await serviceFigures();
+    return rows[0]!;
+  });
+  return rows ?? [first];
+}
+
 // `npm run bench -- phone slow` measures only those groups (the bundle exports
 // are made whenever a group needs them).
 const GROUPS = [
@@ -345,7 +355,7 @@ async function main(): Promise<void> {
     if (groups.has('jest')) measured.push(...(await jestFigures(work)));
     if (groups.has('calendar')) measured.push(await attempt(CALENDAR_FIGURE, calendarFigure));
     if (groups.has('search')) measured.push(...(await searchRows()));
-    if (groups.has('service')) measured.push(await attempt(SERVICE_FIGURE, serviceFigure));
+    if (groups.has('service')) measured.push(...(await serviceRows()));
     if (groups.has('phone')) measured.push(...(await phoneFigures()));
 
     const judged = measured.map(judge);

@@ -1,8 +1,13 @@
-// A seed for the development service: one agent with a password and one line
-// that holds 200 calls, in the service's seed file format.
+// Seeds for the development service, in the service's seed file format: one agent with a
+// password and one line that holds 200 calls; for the service figures, also another agent
+// whose line holds a phone book of 10,000 contacts.
 
 export const BENCH_AGENT = { phone: '09120000041', password: '246813' };
+export const BOOK_AGENT = { phone: '09120000042', password: '135792' };
+export const HISTORY_LINE = 4101;
+export const BOOK_LINE = 4201;
 export const HISTORY_ROWS = 200;
+export const BOOK_CONTACTS = 10_000;
 
 const START = Date.UTC(2026, 11, 20, 8, 0, 0);
 
@@ -29,6 +34,17 @@ export function historyRow(i: number, numberBase: number, nameOf: (i: number) =>
   };
 }
 
+const FIRST = ['یاسر', 'بهار', 'علی', 'فاطمه', 'مهر\u200Cآرا', 'كاظم', 'سارا', 'محمدرضا', 'نرگس'];
+const LAST = ['نوری', 'امینی', 'رحيمي', 'احمدی', 'تهرانی', 'کریمی', 'صالحی', 'موسوی', 'جعفری'];
+
+/** A large phone book, added in no particular order of names. */
+export function bookContacts(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `${FIRST[(i * 5) % FIRST.length]} ${LAST[(i * 7) % LAST.length]} ${(i * 7919) % count}`,
+    phone: `0912${String(5_000_000 + i).slice(-7)}`,
+  }));
+}
+
 export function benchSeed() {
   const history = Array.from({ length: HISTORY_ROWS }, (_, i) =>
     historyRow(i, 2_000_000, (n) => `مشتری ${n}`),
@@ -42,11 +58,35 @@ export function benchSeed() {
         last_name: 'امینی',
         lines: [
           {
-            operator_id: 4101,
+            operator_id: HISTORY_LINE,
             number: '02188004101',
             identity_verified: true,
             contacts: [],
             history,
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The bench seed and an agent whose line holds a phone book of BOOK_CONTACTS. */
+export function serviceBenchSeed() {
+  const seed = benchSeed();
+  return {
+    agents: [
+      ...seed.agents,
+      {
+        mobile: BOOK_AGENT.phone,
+        password: BOOK_AGENT.password,
+        first_name: 'کاوه',
+        last_name: 'صالحی',
+        lines: [
+          {
+            operator_id: BOOK_LINE,
+            number: '02188004201',
+            identity_verified: true,
+            contacts: bookContacts(BOOK_CONTACTS),
           },
         ],
       },

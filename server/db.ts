@@ -8,6 +8,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { digitsOnly } from '../src/locale/digits';
+
 export type AgentRow = {
   id: number;
   mobile: string;
@@ -70,6 +72,13 @@ export type CallRow = {
 
 export type NewAgent = Omit<AgentRow, 'id'>;
 export type NewCall = Omit<CallRow, 'id'> & { operator_id: number; created_ms: number };
+export type NewContact = {
+  operator_id: number;
+  name: string;
+  phone: string;
+  phone_digits: string;
+  created_at: number;
+};
 
 // Appended to, never edited: a database at version n runs the entries after n.
 const MIGRATIONS: readonly string[] = [
@@ -159,6 +168,15 @@ const MIGRATIONS: readonly string[] = [
   DELETE FROM throttles WHERE kind = 'password';
   `,
   `ALTER TABLE operators ADD COLUMN call_message TEXT;`,
+  // Contacts carry their place in the served order (ranked when the store opens, see
+  // CONTACT_ORDER); calls carry the digits of their party, so history joins the phone book.
+  `
+  ALTER TABLE contacts ADD COLUMN sort_key INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX contacts_in_order ON contacts(operator_id, sort_key);
+  ALTER TABLE calls ADD COLUMN party_digits TEXT;
+  UPDATE calls SET party_digits = party_digits(dial_number, dst_number);
+  CREATE TABLE store_facts (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+  `,
   // Identity tries are counted with the sign-in checks; a five-minute lock in force is lost.
   // A number locked at the old hard lock stays locked under the new one.
   `
@@ -173,6 +191,43 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 const DAY_MS = 86_400_000;
 const PURGE_EVERY_MS = 60_000;
 
+/**
+ * The number a call's party is known by in the phone book: the digits of the dial number, or
+ * of the destination when the dial number is empty; null when neither has one.
+ */
+export function partyDigits(dial: string | null, destination: string | null): string | null {
+  return digitsOnly(dial || destination || '') || null;
+}
+
+// The served order of a phone book: by name as Persian readers sort (letters alike in all
+// but accents and case together, numbers by value), then by id. The store keeps each book
+// ranked in it, so a read sorts nothing; a rank is made with this collator, so a store
+// opened under another one (a new ICU) ranks every book again.
+const byName = new Intl.Collator('fa', { sensitivity: 'base', numeric: true });
+const CONTACT_ORDER = JSON.stringify({
+  icu: process.versions.icu ?? null,
+  unicode: process.versions.unicode ?? null,
+  collator: byName.resolvedOptions(),
+});
+
+type Ranked = { id: number; name: string; sort_key: number };
+
+function contactOrder(a: { id: number; name: string }, b: { id: number; name: string }) {
+  return byName.compare(a.name, b.name) || a.id - b.id;
+}
+
+// Room between neighbours: twenty contacts added at one place before the book is renumbered.
+const RANK_GAP = 2 ** 20;
+const RANK_LIMIT = 2 ** 52;
+
+/** A rank strictly between two neighbours' (either may be missing), or null when none is free. */
+function rankBetween(before: number | undefined, after: number | undefined): number | null {
+  const low = before ?? (after === undefined ? 0 : after - 2 * RANK_GAP);
+  const high = after ?? low + 2 * RANK_GAP;
+  if (high - low < 2 || Math.abs(low) > RANK_LIMIT || Math.abs(high) > RANK_LIMIT) return null;
+  return low + Math.floor((high - low) / 2);
+}
+
 function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
@@ -180,6 +235,12 @@ function migrate(db: Database.Database): void {
       `the database is at schema version ${current}, newer than this service (${MIGRATIONS.length})`,
     );
   }
+  db.function('party_digits', { deterministic: true }, (dial: unknown, destination: unknown) =>
+    partyDigits(
+      typeof dial === 'string' ? dial : null,
+      typeof destination === 'string' ? destination : null,
+    ),
+  );
   for (let version = current; version < MIGRATIONS.length; version++) {
     const migration = MIGRATIONS[version] ?? '';
     db.transaction(() => {
@@ -279,43 +340,54 @@ function prepareAll(db: Database.Database) {
     ),
 
     contactsOf: db.prepare<[number], ContactRow>(
-      'SELECT id, name, phone FROM contacts WHERE operator_id = ?',
+      'SELECT id, name, phone FROM contacts WHERE operator_id = ? ORDER BY sort_key, id',
+    ),
+    ranksOf: db.prepare<[number], Ranked>(
+      'SELECT id, name, sort_key FROM contacts WHERE operator_id = ? ORDER BY sort_key, id',
+    ),
+    setRank: db.prepare<[number, number]>('UPDATE contacts SET sort_key = ? WHERE id = ?'),
+    rename: db.prepare<[string, number, number]>(
+      'UPDATE contacts SET name = ? WHERE id = ? AND operator_id = ?',
+    ),
+    linesWithContacts: db.prepare<[], { operator_id: number }>(
+      'SELECT DISTINCT operator_id FROM contacts',
+    ),
+    fact: db.prepare<[string], { value: string }>('SELECT value FROM store_facts WHERE name = ?'),
+    putFact: db.prepare<[string, string]>(
+      `INSERT INTO store_facts (name, value) VALUES (?, ?)
+       ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
     ),
     contactByDigits: db.prepare<[number, string], ContactRow>(
       'SELECT id, name, phone FROM contacts WHERE operator_id = ? AND phone_digits = ?',
     ),
-    insertContact: db.prepare<{
-      operator_id: number;
-      name: string;
-      phone: string;
-      phone_digits: string;
-      created_at: number;
-    }>(
+    insertContact: db.prepare<NewContact>(
       `INSERT INTO contacts (operator_id, name, phone, phone_digits, created_at)
        VALUES (@operator_id, @name, @phone, @phone_digits, @created_at)`,
     ),
 
+    // A party in the line's phone book is named as the book names it now, so a number saved
+    // after the call shows its name; one not in the book keeps the label of the call.
     historyOf: db.prepare<[number, number], CallRow>(
-      `SELECT id, dial_number, dst_number, direction, direction_label, created_at,
-              peer_label, peer_is_phone, status
-       FROM calls WHERE operator_id = ? ORDER BY created_ms DESC, id DESC LIMIT ?`,
+      `SELECT c.id, c.dial_number, c.dst_number, c.direction, c.direction_label, c.created_at,
+              COALESCE(k.name, c.peer_label) AS peer_label,
+              CASE WHEN k.id IS NULL THEN c.peer_is_phone ELSE 0 END AS peer_is_phone,
+              c.status
+       FROM calls c
+       LEFT JOIN contacts k ON k.operator_id = c.operator_id AND k.phone_digits = c.party_digits
+       WHERE c.operator_id = ? ORDER BY c.created_ms DESC, c.id DESC LIMIT ?`,
     ),
-    insertCall: db.prepare<NewCall>(
+    insertCall: db.prepare<NewCall & { party_digits: string | null }>(
       `INSERT INTO calls (operator_id, dial_number, dst_number, direction, direction_label,
-                          created_at, created_ms, peer_label, peer_is_phone, status)
+                          created_at, created_ms, peer_label, peer_is_phone, status, party_digits)
        VALUES (@operator_id, @dial_number, @dst_number, @direction, @direction_label,
-               @created_at, @created_ms, @peer_label, @peer_is_phone, @status)`,
+               @created_at, @created_ms, @peer_label, @peer_is_phone, @status, @party_digits)`,
     ),
   };
 }
 
-// Enough for every line of a development service; beyond it the cache starts over.
-const HISTORY_REPLIES_KEPT = 2000;
-
 export class AgentStore {
   readonly db: Database.Database;
   private readonly q: ReturnType<typeof prepareAll>;
-  private readonly historyReplies = new Map<number, { limit: number; body: string }>();
   private lastPurge = Number.NEGATIVE_INFINITY;
 
   constructor(path: string) {
@@ -327,6 +399,12 @@ export class AgentStore {
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
     this.q = prepareAll(this.db);
+    if (this.q.fact.get('contact_order')?.value !== CONTACT_ORDER) {
+      this.transaction(() => {
+        for (const { operator_id } of this.q.linesWithContacts.all()) this.rankBook(operator_id);
+        this.q.putFact.run('contact_order', CONTACT_ORDER);
+      });
+    }
   }
 
   close(): void {
@@ -472,6 +550,7 @@ export class AgentStore {
 
   // Phone book and calls
 
+  /** The line's phone book in the served order; the order is kept on write. */
   contactsOf(operatorId: number): ContactRow[] {
     return this.q.contactsOf.all(operatorId);
   }
@@ -480,40 +559,64 @@ export class AgentStore {
     return this.q.contactByDigits.get(operatorId, digits);
   }
 
-  insertContact(row: {
-    operator_id: number;
-    name: string;
-    phone: string;
-    phone_digits: string;
-    created_at: number;
-  }): number {
-    const id = Number(this.q.insertContact.run(row).lastInsertRowid);
-    // The kept history names parties from the phone book, which just changed.
-    this.historyReplies.delete(row.operator_id);
-    return id;
+  insertContact(row: NewContact): number {
+    return this.transaction(() => {
+      const id = Number(this.q.insertContact.run(row).lastInsertRowid);
+      this.place(row.operator_id, id, row.name);
+      return id;
+    });
   }
 
+  /** Many contacts of one line, ranked once at the end (a seed of a large book). */
+  insertContacts(operatorId: number, rows: readonly Omit<NewContact, 'operator_id'>[]): void {
+    this.transaction(() => {
+      for (const row of rows) this.q.insertContact.run({ ...row, operator_id: operatorId });
+      this.rankBook(operatorId);
+    });
+  }
+
+  /** Gives a contact of the line a new name and its place under it; false when there is none. */
+  renameContact(operatorId: number, id: number, name: string): boolean {
+    return this.transaction(() => {
+      if (this.q.rename.run(name, id, operatorId).changes === 0) return false;
+      this.place(operatorId, id, name);
+      return true;
+    });
+  }
+
+  // Finds the contact's place among the others by a binary search in the kept order and takes
+  // a rank between its neighbours; when they leave none, the whole book is renumbered.
+  private place(operatorId: number, id: number, name: string): void {
+    const others = this.q.ranksOf.all(operatorId).filter((row) => row.id !== id);
+    const placed = { id, name, sort_key: 0 };
+    let low = 0;
+    let high = others.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (contactOrder(others[mid]!, placed) < 0) low = mid + 1;
+      else high = mid;
+    }
+    const rank = rankBetween(others[low - 1]?.sort_key, others[low]?.sort_key);
+    if (rank !== null) {
+      this.q.setRank.run(rank, id);
+      return;
+    }
+    others.splice(low, 0, placed);
+    others.forEach((row, i) => this.q.setRank.run((i + 1) * RANK_GAP, row.id));
+  }
+
+  private rankBook(operatorId: number): void {
+    const rows = this.q.ranksOf.all(operatorId).sort(contactOrder);
+    rows.forEach((row, i) => this.q.setRank.run((i + 1) * RANK_GAP, row.id));
+  }
+
+  /** The line's latest `limit` calls, newest first, parties named from the phone book. */
   historyOf(operatorId: number, limit: number): CallRow[] {
     return this.q.historyOf.all(operatorId, limit);
   }
 
-  /**
-   * The line's latest `limit` calls as the reply body `render` makes of them, kept
-   * until the line's next call or contact: agents reread their history far more often than they
-   * place calls. One body is kept per line, for the last limit asked.
-   */
-  historyReply(operatorId: number, limit: number, render: (rows: CallRow[]) => string): string {
-    const cached = this.historyReplies.get(operatorId);
-    if (cached?.limit === limit) return cached.body;
-    const body = render(this.historyOf(operatorId, limit));
-    if (this.historyReplies.size >= HISTORY_REPLIES_KEPT) this.historyReplies.clear();
-    this.historyReplies.set(operatorId, { limit, body });
-    return body;
-  }
-
   insertCall(row: NewCall): number {
-    const id = Number(this.q.insertCall.run(row).lastInsertRowid);
-    this.historyReplies.delete(row.operator_id);
-    return id;
+    const party_digits = partyDigits(row.dial_number, row.dst_number);
+    return Number(this.q.insertCall.run({ ...row, party_digits }).lastInsertRowid);
   }
 }

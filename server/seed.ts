@@ -322,15 +322,15 @@ export async function loadSeed(
           identity_verified: line.identity_verified ? 1 : 0,
           call_message: line.call_message ?? null,
         });
-        for (const contact of line.contacts ?? []) {
-          store.insertContact({
-            operator_id: line.operator_id,
+        store.insertContacts(
+          line.operator_id,
+          (line.contacts ?? []).map((contact) => ({
             name: contact.name,
             phone: contact.phone,
             phone_digits: phoneDigits(contact.phone),
             created_at: now,
-          });
-        }
+          })),
+        );
         for (const item of line.history ?? []) {
           store.insertCall({
             operator_id: line.operator_id,

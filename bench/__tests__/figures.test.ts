@@ -63,4 +63,18 @@ describe('a figure that is reported, not judged', () => {
   test('still fails when it could not be measured', () => {
     expect(judge(reported({ ours: null, error: 'no export' })).pass).toBe(false);
   });
+
+  test.each([
+    [[0.3, 0.35, 0.32, 0.31, 0.33], undefined, 'reported'],
+    [[0.3, 0.35, 0.32, 0.31, 0.33], 'the route failed', 'FAIL (the route failed)'],
+    [[0.3, 0.35, NaN, NaN, 0.33], undefined, 'FAIL (3 rounds)'],
+  ])('in rounds %p, error %p: %s', (rounds, error, result) => {
+    const figure: Figure = {
+      ...timed(rounds),
+      target: { kind: 'report', text: 'reported' },
+      ...(error !== undefined && { error }),
+    };
+    const row = markdownTable([judge(figure)]).split('\n')[2]!;
+    expect(row.endsWith(`| reported | ${result} |`)).toBe(true);
+  });
 });

@@ -5,13 +5,21 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { negotiateEncoding } from '../compression';
-import { startTestService, type TestService } from './helpers';
+import { START, startTestService, type TestService } from './helpers';
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
-function get(url: string, path: string, acceptEncoding?: string): Promise<Raw> {
+function get(
+  url: string,
+  path: string,
+  acceptEncoding?: string,
+  more: Record<string, string> = {},
+): Promise<Raw> {
   const { hostname, port } = new URL(url);
-  const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+  const headers = {
+    ...more,
+    ...(acceptEncoding !== undefined && { 'accept-encoding': acceptEncoding }),
+  };
   return new Promise((resolve, reject) => {
     const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -111,5 +119,76 @@ describe('the web export, compressed and cached', () => {
     // and the time is moved too.
     utimesSync(page, new Date(), new Date(Date.now() + 5000));
     expect(decoded(await get(origin(), '/', 'br'))).toContain('<title>new build</title>');
+  });
+});
+
+describe('history and phone book replies, compressed when the client accepts it', () => {
+  let service: TestService;
+  let auth: Record<string, string>;
+  const api = () => new URL(service.url).pathname;
+
+  beforeAll(async () => {
+    service = await startTestService({ corsOrigins: ['https://app.example'] });
+    auth = { authorization: `Bearer ${await service.signIn()}`, origin: 'https://app.example' };
+    const store = service.service.store;
+    for (let i = 0; i < 60; i++) {
+      const phone = `0912${String(3_000_000 + i)}`;
+      store.insertContact({
+        operator_id: 11,
+        name: `مشتری ${i}`,
+        phone,
+        phone_digits: phone,
+        created_at: START,
+      });
+      store.insertCall({
+        operator_id: 11,
+        dial_number: phone,
+        dst_number: phone,
+        direction: 'outbound',
+        direction_label: null,
+        created_at: new Date(START + i * 1000).toISOString(),
+        created_ms: START + i * 1000,
+        peer_label: phone,
+        peer_is_phone: 1,
+        status: 'پاسخ داده شد',
+      });
+    }
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  test.each([
+    ['/agent/history', 'br, gzip', 'br'],
+    ['/agent/history', 'gzip', 'gzip'],
+    ['/agent/contacts', 'gzip, deflate, br', 'br'],
+    ['/agent/contacts', 'gzip;q=1, br;q=0', 'gzip'],
+    ['/agent/contacts', 'br;q=0, gzip;q=0', undefined],
+  ])(
+    '%s with Accept-Encoding %p: %p, decoding to the same JSON',
+    async (path, accept, encoding) => {
+      const plain = await get(service.url, `${api()}${path}`, undefined, auth);
+      const reply = await get(service.url, `${api()}${path}`, accept, auth);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      // Both names stay: a cache must keep replies apart by origin and by encoding.
+      expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+      expect(JSON.parse(decoded(reply))).toEqual(JSON.parse(plain.body.toString('utf8')));
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      if (encoding) {
+        expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+        expect(reply.body.length).toBeLessThan(plain.body.length / 3);
+      }
+    },
+  );
+
+  test('a reply too small to gain is sent as it is', async () => {
+    const refused = await get(service.url, `${api()}/agent/contacts`, 'br, gzip', {
+      authorization: 'Bearer not-a-token',
+    });
+    expect(refused.status).toBe(401);
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(refused.body.toString('utf8'))).toMatchObject({ status: 'error' });
   });
 });

@@ -119,6 +119,32 @@ describe('history', () => {
     expect(items).toHaveLength(500);
     expect(items[0]!.dial_number).toBe('509');
   });
+  // The seed holds two calls of the line.
+  it.each([
+    [498, 500, false],
+    [499, 500, true],
+    [0, 2, false],
+  ])('with %i calls added: %i items, cut %p', async (added, shown, cut) => {
+    for (let i = 0; i < added; i++) {
+      test.service.store.insertCall({
+        operator_id: 11,
+        dial_number: String(i),
+        dst_number: null,
+        direction: 'outbound',
+        direction_label: null,
+        created_at: new Date(START + i * 1000).toISOString(),
+        created_ms: START + i * 1000,
+        peer_label: null,
+        peer_is_phone: null,
+        status: null,
+      });
+    }
+    const data = dataOf<Items & { truncated: unknown }>(await history());
+    expect(data.items).toHaveLength(shown);
+    expect(data.truncated).toBe(cut);
+    // The newest are kept: what is cut is the oldest.
+    if (cut) expect(data.items.at(-1)!.dial_number).toBe('09351112233');
+  });
 });
 
 describe('history names parties from the phone book as it is now', () => {

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { isolate } from '../../src/locale/bidi';
 import { toPersianDigits } from '../../src/locale/digits';
 import type { ServiceContext } from '../context';
-import type { CallRow, ContactRow } from '../db';
+import { compressReply } from '../compression';
+import type { CallRow } from '../db';
 import { fieldError, ok } from '../envelope';
 import { bodySchema, type FieldRules } from '../fields';
 import {
@@ -57,40 +58,57 @@ export type HistoryRecord = {
   status?: string;
 };
 
-/** Fields stored as null are left out, except `direction_label`, which may be null. */
-export function historyRecord(row: CallRow): HistoryRecord {
-  return {
-    id: row.id,
-    ...(row.dial_number !== null && { dial_number: row.dial_number }),
-    ...(row.dst_number !== null && { dst_number: row.dst_number }),
-    ...(row.direction !== null && { direction: row.direction }),
-    direction_label: row.direction_label,
-    created_at: row.created_at,
-    ...(row.peer_label !== null && { peer_label: row.peer_label }),
-    ...(row.peer_is_phone !== null && { peer_is_phone: row.peer_is_phone === 1 }),
-    ...(row.status !== null && { status: row.status }),
-  };
-}
+const text = { type: 'string' } as const;
 
 /**
- * The calls with each party named as the line's phone book names it now, so a
- * number saved after the call shows its name; a number not in the book keeps
- * the label written when the call was made.
+ * The history reply as it is written: Fastify serialises it from this schema, a third faster
+ * than JSON.stringify. Keys in the record's order; a field not listed here is not sent.
  */
-export function namedFromContacts(rows: CallRow[], contacts: ContactRow[]): CallRow[] {
-  if (contacts.length === 0) return rows;
-  const names = new Map(contacts.map((contact) => [phoneDigits(contact.phone), contact.name]));
-  return rows.map((row) => {
-    const number = row.dial_number || row.dst_number;
-    const name = number ? names.get(phoneDigits(number)) : undefined;
-    return name === undefined ? row : { ...row, peer_label: name, peer_is_phone: 0 };
-  });
-}
+const historyReplySchema = {
+  type: 'object',
+  properties: {
+    status: text,
+    message: text,
+    data: {
+      type: 'object',
+      properties: {
+        items: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: 'integer' },
+              dial_number: text,
+              dst_number: text,
+              direction: text,
+              direction_label: { type: ['string', 'null'] },
+              created_at: text,
+              peer_label: text,
+              peer_is_phone: { type: 'boolean' },
+              status: text,
+            },
+          },
+        },
+        truncated: { type: 'boolean' },
+      },
+    },
+    errors: { type: 'null' },
+  },
+} as const;
 
-const byName = new Intl.Collator('fa', { sensitivity: 'base', numeric: true });
-
-function sortContacts(rows: ContactRow[]): ContactRow[] {
-  return rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
+/** Fields stored as null are left out, except `direction_label`, which may be null. */
+export function historyRecord(row: CallRow): HistoryRecord {
+  // Built field by field rather than by spreads: a history reply makes hundreds of these.
+  const record = { id: row.id } as HistoryRecord;
+  if (row.dial_number !== null) record.dial_number = row.dial_number;
+  if (row.dst_number !== null) record.dst_number = row.dst_number;
+  if (row.direction !== null) record.direction = row.direction;
+  record.direction_label = row.direction_label;
+  record.created_at = row.created_at;
+  if (row.peer_label !== null) record.peer_label = row.peer_label;
+  if (row.peer_is_phone !== null) record.peer_is_phone = row.peer_is_phone === 1;
+  if (row.status !== null) record.status = row.status;
+  return record;
 }
 
 export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -125,23 +143,23 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
     },
   );
 
-  app.get('/agent/history', { onRequest }, async (request, reply) => {
-    const { operator } = authOf(request);
-    const body = store.historyReply(operator.id, HISTORY_LIMIT, (rows) => {
-      const named = namedFromContacts(rows, store.contactsOf(operator.id));
-      return JSON.stringify(ok('تاریخچه تماس‌ها دریافت شد.', { items: named.map(historyRecord) }));
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  // `truncated` says that the line has calls older than the newest HISTORY_LIMIT given.
+  app.get(
+    '/agent/history',
+    { onRequest, onSend: compressReply, schema: { response: { 200: historyReplySchema } } },
+    async (request) => {
+      const { operator } = authOf(request);
+      const rows = store.historyOf(operator.id, HISTORY_LIMIT + 1);
+      const truncated = rows.length > HISTORY_LIMIT;
+      const items = (truncated ? rows.slice(0, HISTORY_LIMIT) : rows).map(historyRecord);
+      return ok('تاریخچه تماس‌ها دریافت شد.', { items, truncated });
+    },
+  );
 
-  app.get('/agent/contacts', { onRequest }, async (request) => {
+  // The store keeps the book in the served order; its rows are the records as they are.
+  app.get('/agent/contacts', { onRequest, onSend: compressReply }, async (request) => {
     const { operator } = authOf(request);
-    const items = sortContacts(store.contactsOf(operator.id)).map(({ id, name, phone }) => ({
-      id,
-      name,
-      phone,
-    }));
-    return ok('فهرست مخاطبان دریافت شد.', { items });
+    return ok('فهرست مخاطبان دریافت شد.', { items: store.contactsOf(operator.id) });
   });
 
   app.post<{ Body: { name: string; phone: string } }>(

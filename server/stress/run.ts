@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { formatPhoneBook, runPhoneBookRead } from './phoneBook';
 import { failuresOf, formatSummary, runScenario } from './scenario';
 import { formatSecurity, runSecurity } from './security';
 
@@ -25,7 +26,10 @@ async function main(): Promise<void> {
     process.stdout.write(`${formatSummary(summary)}\n`);
     const security = await runSecurity(dir);
     process.stdout.write(`${formatSecurity(security)}\n`);
-    const failures = [...failuresOf(summary), ...security.problems];
+    process.stdout.write('… a large phone book read under load\n');
+    const book = await runPhoneBookRead(dir, 10_000);
+    process.stdout.write(`${formatPhoneBook(book)}\n`);
+    const failures = [...failuresOf(summary), ...security.problems, ...book.problems];
     const took = ((Date.now() - began) / 1000).toFixed(0);
     if (failures.length) {
       process.stdout.write(`FAILED after ${took} s:\n  ${failures.join('\n  ')}\n`);

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -79,12 +80,19 @@ export function ListBody<T extends Keyed>({
 
   const [search, setSearch] = useState('');
   // Keys once per load, the query once per keystroke: a keystroke costs one
-  // or two `includes` per item. The keys are folded at the first search of a
-  // load, so a list that nobody searches draws its first rows without them.
+  // or two `includes` per item. The keys are folded in a task of their own
+  // after the load's rows are drawn, so neither the first rows nor the first
+  // keystroke waits for them (over 10,000 contacts they take a slow phone tens
+  // of milliseconds); a search before then folds them itself.
   const keysOfLoad = useMemo(() => {
     let keys: SearchKey[] | null = null;
     return () => (keys ??= items.map(searchKeyOf));
   }, [items, searchKeyOf]);
+  useEffect(() => {
+    if (loading) return;
+    const folding = setTimeout(keysOfLoad, 0);
+    return () => clearTimeout(folding);
+  }, [keysOfLoad, loading]);
   const query = useMemo(() => prepareQuery(search), [search]);
   const shown = useMemo(
     () => (query.text === '' ? items : filterByQuery(items, keysOfLoad(), query)),

@@ -217,4 +217,32 @@ describe('the keys of a load', () => {
     expect(searchKeyOf).toHaveBeenCalledTimes(5);
     expect(screen.getByText('بهرام')).toBeOnTheScreen();
   });
+
+  test('are folded in a task after the rows are drawn, so no keystroke folds them', () => {
+    const { searchKeyOf, reload } = renderBody([
+      { id: 1, name: 'یاسر' },
+      { id: 2, name: 'بهار' },
+    ]);
+    act(() => jest.runOnlyPendingTimers());
+    expect(searchKeyOf).toHaveBeenCalledTimes(2);
+    type('ب');
+    type('بها');
+    type('ی');
+    expect(searchKeyOf).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('یاسر')).toBeOnTheScreen();
+    expect(screen.queryByText('بهار')).toBeNull();
+
+    // A new load folds its own keys; the search reads them, not the last load's.
+    reload([
+      { id: 2, name: 'بهار' },
+      { id: 3, name: 'بهرام' },
+    ]);
+    act(() => jest.runOnlyPendingTimers());
+    expect(searchKeyOf).toHaveBeenCalledTimes(4);
+    expect(screen.queryByText('یاسر')).toBeNull();
+    type('بهر');
+    expect(screen.getByText('بهرام')).toBeOnTheScreen();
+    expect(screen.queryByText('بهار')).toBeNull();
+    expect(searchKeyOf).toHaveBeenCalledTimes(4);
+  });
 });

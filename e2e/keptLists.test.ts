@@ -16,6 +16,7 @@ import {
   submitPasswordSignIn,
   waitFor,
 } from './browser';
+import { expectAccessible } from './axe';
 import { chromiumForWalk } from './chromium';
 import { ROOT } from './harness';
 import { walkSuite } from './walkSuite';
@@ -92,6 +93,7 @@ describe('kept lists in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
     assert.equal(await page.getByText('بارگذاری ناموفق بود').count(), 0);
     await shot(page, 'history-kept');
+    await expectAccessible(page, 'history-kept');
 
     // The retry while the service is still gone keeps the rows and their age.
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();

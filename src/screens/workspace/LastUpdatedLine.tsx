@@ -13,13 +13,16 @@ export type LastUpdatedLineProps = {
 
 const RLM = '\u200F';
 
+// Only for the web: the live region is read from the `aria-live` prop there.
+const liveRegion = { 'aria-live': 'polite' } as object;
+
 /**
  * Above rows that could not be loaded afresh: how old they are, and the retry.
  * The live region lets a screen reader say that the list is an older one.
  */
 export function LastUpdatedLine({ at, onRetry }: LastUpdatedLineProps) {
   return (
-    <View style={styles.root} accessibilityLiveRegion="polite">
+    <View style={styles.root} accessibilityLiveRegion="polite" {...liveRegion}>
       <AppText style={styles.text}>
         {RLM + 'آخرین به\u200cروزرسانی: ' + formatJalaliDateTime(at)}
       </AppText>

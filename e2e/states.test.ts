@@ -106,6 +106,12 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
     // The logo leads back to the dialer.
     await page.getByRole('button', { name: 'صفحه تماس' }).click();
     await expectVisibleText(page, 'شماره مقصد');
+    // Nothing kept of the lists, as on a first load: kept rows would stand in for the failure.
+    await page.evaluate(() => {
+      for (const key of Object.keys(sessionStorage)) {
+        if (key.startsWith('quorvel_kept:')) sessionStorage.removeItem(key);
+      }
+    });
 
     await stop();
     await tab(page, 'مخاطبها').click();

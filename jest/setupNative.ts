@@ -56,3 +56,44 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
   hasStringAsync: jest.fn(async () => false),
 }));
+
+// The phone's key-value files (expo-sqlite's store): one in-memory map per file
+// name, in `__files`, which outlives `jest.resetModules` as files outlive a restart.
+// The methods sit on the prototype as mocks, so a test makes a call fail with
+// `SQLiteStorage.prototype.setItemAsync.mockRejectedValueOnce(…)`.
+type KeptFiles = Map<string, Map<string, string>>;
+const keptFiles: KeptFiles = new Map();
+(globalThis as { __kvFiles?: KeptFiles }).__kvFiles = keptFiles;
+jest.mock('expo-sqlite/kv-store', () => {
+  const files = (globalThis as { __kvFiles?: Map<string, Map<string, string>> }).__kvFiles!;
+  class SQLiteStorage {
+    entries: Map<string, string>;
+    constructor(name: string) {
+      this.entries = files.get(name) ?? new Map<string, string>();
+      files.set(name, this.entries);
+    }
+  }
+  Object.assign(SQLiteStorage.prototype, {
+    getItemAsync: jest.fn(async function (this: SQLiteStorage, key: string) {
+      return this.entries.get(key) ?? null;
+    }),
+    setItemAsync: jest.fn(async function (this: SQLiteStorage, key: string, value: string) {
+      this.entries.set(key, value);
+    }),
+    removeItemAsync: jest.fn(async function (this: SQLiteStorage, key: string) {
+      return this.entries.delete(key);
+    }),
+    clearAsync: jest.fn(async function (this: SQLiteStorage) {
+      const had = this.entries.size > 0;
+      this.entries.clear();
+      return had;
+    }),
+  });
+  return { __esModule: true, SQLiteStorage, __files: files };
+});
+
+// What a test keeps on the device is gone before the next test starts.
+afterEach(() => {
+  for (const entries of keptFiles.values()) entries.clear();
+  if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
+});

@@ -16,6 +16,7 @@ import {
 } from 'react';
 
 import { fetchMe, logout } from '../api/agent';
+import { claimKeptLists, forgetKeptLists, keptListOwner } from '../api/keptLists';
 import {
   isNonEmptyText,
   readSession,
@@ -113,7 +114,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     setToken(next);
   }, []);
 
+  // Every way out of a session (sign-out, a 401) ends here: the lists kept for
+  // the agent go with it.
   const clearSession = useCallback(() => {
+    void forgetKeptLists();
     holdToken(null);
     setOperator(null);
     setLines(NO_LINES);
@@ -151,6 +155,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     async (payload: unknown) => {
       setIsLoading(true);
       setSignInRuns((runs) => runs + 1);
+      // Before any list of the new session can read what is kept: another agent finds nothing.
+      const signingIn = readSession(payload);
+      if (signingIn !== null) void claimKeptLists(keptListOwner(signingIn.operator));
       try {
         await applySession(payload);
       } finally {

@@ -509,6 +509,55 @@ describe('signOut', () => {
   });
 });
 
+describe('the lists kept for the agent', () => {
+  type KeptLists = typeof import('../../api/keptLists');
+  // The store's module of this test's fresh module registry.
+  const kept = () => jest.requireActual('../../api/keptLists') as KeptLists;
+  const AGENT = makeOperator().forward_number!;
+  const place = { agent: AGENT, line: 7 };
+
+  async function keepSome() {
+    const lists = kept();
+    await lists.keepList(lists.keptListsEpoch(), place, 'history', [{ id: 1 }]);
+    await expect(lists.readKeptList(place, 'history')).resolves.not.toBeNull();
+  }
+
+  const keptRows = () => kept().readKeptList(place, 'history');
+
+  test.each<[string, (root: Awaited<ReturnType<typeof startSignedIn>>) => Promise<unknown>]>([
+    ['signing out', (root) => root.latest().signOut()],
+    [
+      'a 401 to any request',
+      () => {
+        jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
+          new Response(JSON.stringify({ status: 'error', message: 'نشست پایان یافت' }), {
+            status: 401,
+          }),
+        );
+        return core.client.apiGet('/agent/history').catch(() => undefined);
+      },
+    ],
+  ])('%s removes every kept list', async (_name, end) => {
+    const root = await startSignedIn();
+    await keepSome();
+    await act(() => end(root));
+    core.TL.screen.getByText('Login');
+    await expect(keptRows()).resolves.toBeNull();
+  });
+
+  test.each<[string, string, boolean]>([
+    ['the same agent keeps their lists', AGENT, true],
+    ['another agent finds none of them', '09351112233', false],
+  ])('a sign-in: %s', async (_name, mobile, stays) => {
+    const root = await start(null);
+    await keepSome();
+    const operator = makeOperator({ forward_number: mobile });
+    await act(() => root.latest().signIn(makeSession({ operator })));
+    await core.TL.screen.findByText('MainTabs');
+    expect((await keptRows()) !== null).toBe(stays);
+  });
+});
+
 describe('the published session', () => {
   test('useAuth outside AuthProvider fails with its message', () => {
     const silence = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -9,9 +9,14 @@ import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
 import { CONTACT_ROW_SPAN, ContactRow } from './ContactRow';
 import { ListBody } from './ListBody';
-import { useListLoad } from './useListLoad';
+import { useListLoad, type KeptListOf } from './useListLoad';
 
 const loadContacts = async () => readContacts(await fetchContacts());
+// Kept rows are read back as a reply's rows are.
+const KEPT_CONTACTS: KeptListOf<Contact> = {
+  list: 'contacts',
+  read: (rows) => readContacts({ items: rows }),
+};
 
 export type ContactsScreenProps = {
   onDial: (digits: string) => void;
@@ -25,7 +30,7 @@ export function contactSearchKey(item: Contact): SearchKey {
 
 export function ContactsScreen({ onDial, onCreate }: ContactsScreenProps) {
   const { operator } = useAuth();
-  const load = useListLoad(loadContacts, operator?.id ?? 0);
+  const load = useListLoad(loadContacts, operator?.id ?? 0, KEPT_CONTACTS);
 
   const addButton = (
     <TouchArea style={styles.add} onPress={onCreate} role="button" aria-label="افزودن مخاطب">

@@ -21,6 +21,7 @@ import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { TouchArea } from '../../ui/TouchArea';
 import { useBusyRequest } from '../../ui/useBusyRequest';
+import { useOffline } from '../../ui/useOffline';
 import { DIALER_KEYS, type DialerKey } from './dialerKeys';
 import { useDialerKeyboard } from './useDialerKeyboard';
 
@@ -81,8 +82,9 @@ const CARD_INSET = 2 * (CARD_MARGIN + CARD_PADDING + 1);
 export type DialerScreenProps = { initialDestination?: string };
 
 export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
-  const { showSuccess } = useToast();
+  const { showSuccess, showError } = useToast();
   const window = useWindowDimensions();
+  const offline = useOffline();
 
   const [number, setNumber] = useState(() => dialerDigits(initialDestination));
   const [invalid, setInvalid] = useState(false);
@@ -117,6 +119,11 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
   const onCall = () => {
     if (number === '') {
       setInvalid(true);
+      return;
+    }
+    // Without a link the request could only fail, and only after the platform gives up.
+    if (offline) {
+      showError('اتصال به اینترنت برقرار نیست');
       return;
     }
     // The request keeps the number of this press, whatever is typed meanwhile.

@@ -4,9 +4,14 @@ import { useAuth } from '../../app/AuthProvider';
 import { buildSearchKey, isPhoneLike, type SearchKey } from '../../locale/search';
 import { HISTORY_ROW_SPAN, HistoryRow } from './HistoryRow';
 import { ListBody } from './ListBody';
-import { useListLoad } from './useListLoad';
+import { useListLoad, type KeptListOf } from './useListLoad';
 
 const loadHistory = async () => readHistoryItems(await fetchHistory());
+// Kept rows are read back as a reply's rows are.
+const KEPT_HISTORY: KeptListOf<HistoryItem> = {
+  list: 'history',
+  read: (rows) => readHistoryItems({ items: rows }),
+};
 
 export type HistoryScreenProps = {
   onDial: (digits: string) => void;
@@ -24,7 +29,7 @@ export function historySearchKey(item: HistoryItem): SearchKey {
 
 export function HistoryScreen({ onDial, onSaveNumber }: HistoryScreenProps) {
   const { operator } = useAuth();
-  const load = useListLoad(loadHistory, operator?.id ?? 0);
+  const load = useListLoad(loadHistory, operator?.id ?? 0, KEPT_HISTORY);
   return (
     <ListBody
       load={load}

@@ -18,6 +18,7 @@ import { RefreshableList } from '../../ui/RefreshableList';
 import { ReloadButton } from '../../ui/ReloadButton';
 import { ScreenLoader } from '../../ui/ScreenLoader';
 import { SearchField } from '../../ui/SearchField';
+import { LastUpdatedLine } from './LastUpdatedLine';
 import type { ListLoad } from './useListLoad';
 
 const LIST_PADDING_TOP = 4;
@@ -76,7 +77,7 @@ export function ListBody<T extends Keyed>({
   searchKeyOf,
   searchTrailing,
 }: ListBodyProps<T>) {
-  const { items, loading, refreshing, failure, refresh, reload } = load;
+  const { items, loading, refreshing, failure, refresh, reload, lastUpdated } = load;
 
   const [search, setSearch] = useState('');
   // Keys once per load, the query once per keystroke: a keystroke costs one
@@ -145,6 +146,7 @@ export function ListBody<T extends Keyed>({
         {searchTrailing}
         <ReloadButton refreshing={refreshing} onPress={refresh} />
       </View>
+      {lastUpdated !== null ? <LastUpdatedLine at={lastUpdated} onRetry={refresh} /> : null}
       <RefreshableList
         testID={testID}
         style={styles.list}

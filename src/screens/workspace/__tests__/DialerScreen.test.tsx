@@ -10,6 +10,11 @@ import { deferred, renderWithToasts } from './signedInHarness';
 
 jest.mock('../../../api/agent');
 
+type NetInfoFake = { __setConnected(value: boolean | null): void };
+const netInfo = jest.requireMock<NetInfoFake>('@react-native-community/netinfo');
+const setConnected = (value: boolean | null) => act(() => netInfo.__setConnected(value));
+afterEach(() => netInfo.__setConnected(true));
+
 const originateCallMock = jest.mocked(originateCall);
 type CallReply = Awaited<ReturnType<typeof originateCall>>;
 
@@ -239,5 +244,42 @@ describe('placing a call', () => {
     await act(async () => pending.resolve(undefined));
     expect(view.toasts.showSuccess).toHaveBeenCalledWith(DEFAULT_SUCCESS);
     expect(screen.getByText('\u200F' + DEFAULT_SUCCESS)).toBeOnTheScreen();
+  });
+});
+
+describe('without a link', () => {
+  const OFFLINE = 'اتصال به اینترنت برقرار نیست';
+
+  test('a call says so at once and sends nothing; back online it goes', async () => {
+    originateCallMock.mockResolvedValue({ message: 'انجام شد' });
+    const { toasts } = renderDialer('0912');
+    setConnected(false);
+    fireEvent.press(callButton());
+    expect(toasts.showError).toHaveBeenCalledWith(OFFLINE);
+    expect(originateCallMock).not.toHaveBeenCalled();
+    expect(callButton()).not.toBeDisabled();
+    expect(display()).toHaveTextContent('۰۹۱۲');
+
+    setConnected(true);
+    await act(async () => fireEvent.press(callButton()));
+    expect(originateCallMock).toHaveBeenCalledWith('0912');
+    expect(toasts.showSuccess).toHaveBeenCalledWith('انجام شد');
+  });
+
+  test('a link state not known yet is no reason to hold the call back', async () => {
+    originateCallMock.mockResolvedValue(undefined);
+    const { toasts } = renderDialer('0912');
+    setConnected(null);
+    await act(async () => fireEvent.press(callButton()));
+    expect(originateCallMock).toHaveBeenCalledTimes(1);
+    expect(toasts.showError).not.toHaveBeenCalled();
+  });
+
+  test('an empty number is still marked, not told about the link', () => {
+    const { toasts } = renderDialer();
+    setConnected(false);
+    fireEvent.press(callButton());
+    expect(displayBox()).toHaveStyle({ borderColor: INVALID_BORDER });
+    expect(toasts.showError).not.toHaveBeenCalled();
   });
 });

@@ -176,6 +176,7 @@ describe('the keys of a load', () => {
         failure: null,
         refresh: jest.fn(),
         reload: jest.fn(),
+        lastUpdated: null,
       };
       return (
         <ListBody

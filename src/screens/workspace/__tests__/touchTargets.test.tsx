@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchContacts, fetchHistory } from '../../../api/agent';
+import { ApiError } from '../../../api/client';
 import { makeLine, makeOperator } from '../../../testing';
 import { smallTouchTargets } from '../../../testing/touchTargets';
 import { renderSignedIn, type SignedIn } from './signedInHarness';
@@ -35,6 +36,19 @@ test.each<[string, (app: SignedIn) => Promise<void>]>([
   ['the dialer', async () => {}],
   ['the history with its rows', () => tab('تاریخچه', 'رضا احمدی')],
   ['the contacts with their rows', () => tab('مخاطبها', 'رضا احمدی')],
+  [
+    'the history with kept rows and their retry',
+    async () => {
+      await tab('تاریخچه', 'رضا احمدی');
+      await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'تماس' })));
+      jest.mocked(fetchHistory).mockRejectedValue(new ApiError('اتصال به سرور برقرار نشد.', 0));
+      await tab('تاریخچه', 'رضا احمدی');
+      await screen.findByText(/آخرین به\u200cروزرسانی/);
+      // The failure's toast is dismissed first: the line and its retry are what is measured.
+      fireEvent.press(screen.getByText(/اتصال به سرور برقرار نشد/));
+      await waitFor(() => expect(screen.queryByText(/اتصال به سرور برقرار نشد/)).toBeNull());
+    },
+  ],
   [
     'the contacts with a search typed',
     async () => {

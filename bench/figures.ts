@@ -1,7 +1,10 @@
 // One row of the results table, and how a row is judged and printed.
 
-/** `max`: ours / baseline must not exceed the limit; `min`: the ratio must reach it. */
-export type Target = { kind: 'max' | 'min'; limit: number; text: string };
+/**
+ * `max`: ours / baseline must not exceed the limit; `min`: the ratio must reach it;
+ * `report`: the figure is shown beside a judged one and judged by nothing.
+ */
+export type Target = { kind: 'max' | 'min' | 'report'; limit: number; text: string };
 
 export type Figure = {
   id: string;
@@ -56,6 +59,7 @@ export function judge(figure: Figure): Judged {
 }
 
 function meets(target: Target, ratio: number): boolean {
+  if (target.kind === 'report') return true;
   return target.kind === 'max' ? ratio <= target.limit : ratio >= target.limit;
 }
 
@@ -84,7 +88,7 @@ export function tableRows(judged: readonly Judged[]): string[][] {
     f.baseline === null && f.error === undefined ? '—' : amount(f.baseline, f.unit),
     ratioText(f),
     f.target.text,
-    f.pass ? 'pass' : f.error ? `FAIL (${f.error})` : 'FAIL',
+    f.error ? `FAIL (${f.error})` : f.target.kind === 'report' ? 'shown' : f.pass ? 'pass' : 'FAIL',
   ]);
 }
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
 import { BASELINE_DIR, BASELINE_TEXT, writeBaselineApp } from './baseline';
-import { CALENDAR_FIGURE, calendarFigure } from './calendar';
+import { CALENDAR_FIGURE, CALENDAR_SEQUENTIAL_FIGURE, calendarFigures } from './calendar';
 import { exportProject, hermesBytes, webFirstGzipBytes, webGzipBytes } from './exports';
 import { formatTable, judge, markdownTable, median, type Figure, type Target } from './figures';
 import { ROOT } from './paths';
@@ -283,6 +283,15 @@ async function searchRows(): Promise<[Figure, Figure]> {
   return rows ?? [first, { ...SEARCH_KEYS_FIGURE, error: first.error }];
 }
 
+async function calendarRows(): Promise<Figure[]> {
+  let rows: Figure[] | undefined;
+  const first = await attempt(CALENDAR_FIGURE, () => {
+    rows = calendarFigures();
+    return rows[0]!;
+  });
+  return rows ?? [first, { ...CALENDAR_SEQUENTIAL_FIGURE, error: first.error }];
+}
+
 // `npm run bench -- phone slow` measures only those groups (the bundle exports
 // are made whenever a group needs them).
 const GROUPS = [
@@ -343,7 +352,7 @@ async function main(): Promise<void> {
       if (groups.has('slow')) measured.push(await slowFigure(bundles.exports));
     }
     if (groups.has('jest')) measured.push(...(await jestFigures(work)));
-    if (groups.has('calendar')) measured.push(await attempt(CALENDAR_FIGURE, calendarFigure));
+    if (groups.has('calendar')) measured.push(...(await calendarRows()));
     if (groups.has('search')) measured.push(...(await searchRows()));
     if (groups.has('service')) measured.push(await attempt(SERVICE_FIGURE, serviceFigure));
     if (groups.has('phone')) measured.push(...(await phoneFigures()));

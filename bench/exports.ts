@@ -11,9 +11,8 @@ import { ROOT } from './paths';
 export type Platform = 'web' | 'android';
 
 /**
- * Each project is exported with its own settings: ours with the release settings
- * of its `.env.production` (which `expo export` reads, as a release build does),
- * the blank baseline with Expo's defaults.
+ * Both projects are exported with the same release settings: the `.env.production`
+ * that `expo export` reads, as a release build does (the baseline gets a copy of ours).
  */
 export function exportProject(projectDir: string, platform: Platform, outDir: string): void {
   const ours = projectDir === ROOT;

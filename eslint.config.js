@@ -9,7 +9,10 @@ const rawText = {
   message: 'Use AppText / AppTextInput from src/ui so font scaling stays off.',
 };
 
-// The layers: locale → api → ui → app → screens, each importing only the ones before it.
+// The layers: locale → api → ui → app → navigation → screens. Each imports only the
+// ones before it, with three ties back that the design needs: the shared views read the
+// session (`useAuth`), start-up places the root navigator, and the screens take their
+// route types. Nothing imports a screen but the navigation.
 // Imports are relative, so a layer is recognised by its folder name in the import path.
 // ESLint does not merge one rule's options across config objects, so each folder's entry
 // carries the text rule too.
@@ -18,20 +21,30 @@ const noReact = {
   message: 'src/locale and src/api are plain TypeScript: no React.',
 };
 const folder = (names) => `(^|/)(${names.join('|')})(/|$)`;
+const onlyRoutes = {
+  regex: '(^|/)navigation/(?!routes$)',
+  message: 'Screens take nothing from src/navigation but their route types (routes.ts).',
+};
 const layerImports = {
   'src/locale': [
     noReact,
     {
-      regex: folder(['api', 'ui', 'app', 'screens']),
+      regex: folder(['api', 'ui', 'app', 'navigation', 'screens']),
       message: 'src/locale imports nothing of ours.',
     },
   ],
   'src/api': [
     noReact,
-    { regex: folder(['ui', 'app', 'screens']), message: 'src/api imports only src/locale.' },
+    {
+      regex: folder(['ui', 'app', 'navigation', 'screens']),
+      message: 'src/api imports only src/locale.',
+    },
   ],
   'src/ui': [
-    { regex: folder(['screens']), message: 'Shared views import no screen.' },
+    {
+      regex: folder(['navigation', 'screens']),
+      message: 'Shared views import no screen and no navigation.',
+    },
     {
       regex: '(^|/)app/(?!AuthProvider$)',
       message: 'Shared views import nothing from src/app but useAuth.',
@@ -42,11 +55,20 @@ const layerImports = {
       message: 'Shared views import nothing from src/app but useAuth.',
     },
   ],
+  'src/app': [
+    { regex: folder(['screens']), message: 'Only the navigation places the screens.' },
+    {
+      regex: '(^|/)navigation/(?!(NavigationRoot|RootNavigator)$)',
+      message: 'Start-up takes from src/navigation only the root navigator and its container.',
+    },
+  ],
   'src/screens/auth': [
     { regex: folder(['workspace']), message: 'Sign-in screens do not import workspace screens.' },
+    onlyRoutes,
   ],
   'src/screens/workspace': [
     { regex: folder(['auth']), message: 'Workspace screens do not import sign-in screens.' },
+    onlyRoutes,
   ],
 };
 

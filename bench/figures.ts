@@ -2,9 +2,11 @@
 
 /**
  * `max`: ours / baseline must not exceed the limit; `min`: the ratio must reach it;
- * `report`: the figure is shown beside a judged one and judged by nothing.
+ * `report`: the figure is shown for the reader and not judged (it fails only when it
+ * could not be measured).
  */
-export type Target = { kind: 'max' | 'min' | 'report'; limit: number; text: string };
+export type Target =
+  { kind: 'max' | 'min'; limit: number; text: string } | { kind: 'report'; text: string };
 
 export type Figure = {
   id: string;
@@ -63,6 +65,11 @@ function meets(target: Target, ratio: number): boolean {
   return target.kind === 'max' ? ratio <= target.limit : ratio >= target.limit;
 }
 
+function resultText(f: Judged): string {
+  if (f.pass) return f.target.kind === 'report' ? 'reported' : 'pass';
+  return f.error ? `FAIL (${f.error})` : 'FAIL';
+}
+
 function ratioText(f: Judged): string {
   if (f.ratio === null) return '—';
   // A count has no baseline: the count itself is judged.
@@ -88,7 +95,7 @@ export function tableRows(judged: readonly Judged[]): string[][] {
     f.baseline === null && f.error === undefined ? '—' : amount(f.baseline, f.unit),
     ratioText(f),
     f.target.text,
-    f.error ? `FAIL (${f.error})` : f.target.kind === 'report' ? 'shown' : f.pass ? 'pass' : 'FAIL',
+    resultText(f),
   ]);
 }
 

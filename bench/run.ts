@@ -63,10 +63,10 @@ function bundleFigures(work: string): {
     oursAndroid: join(work, 'ours-android'),
     baselineAndroid: join(BASELINE_DIR, 'dist-android'),
   };
+  // Most of it loads after the login is on screen, where nobody waits for it: shown, not judged.
   const web = blank('webBundle', 'web JS, all scripts, gzip -9', 'B', {
-    kind: 'max',
-    limit: 1.8,
-    text: '≤ 1.8×',
+    kind: 'report',
+    text: 'reported',
   });
   const webFirst = blank('webFirst', 'web JS loaded before the login, gzip -9', 'B', {
     kind: 'max',

@@ -339,10 +339,10 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
   test('chunks fetched after the first screen: a lost fetch is made again, the toast and the workspace arrive', async () => {
     const page = await newAgentPage(walk.browser, walk.baseUrl);
-    const asked: Record<string, number> = { ToastBanner: 0, WebSignedInStacks: 0 };
+    const asked: Record<string, number> = { ToastBanner: 0, SignedInStacks: 0 };
     // The first fetch of each chunk is lost, as on a mobile network that drops for a moment.
-    await page.route(/\/(ToastBanner|WebSignedInStacks)-[0-9a-f]+\.js$/, (route) => {
-      const chunk = /(ToastBanner|WebSignedInStacks)-/.exec(route.request().url())![1]!;
+    await page.route(/\/(ToastBanner|SignedInStacks)-[0-9a-f]+\.js$/, (route) => {
+      const chunk = /(ToastBanner|SignedInStacks)-/.exec(route.request().url())![1]!;
       asked[chunk] = (asked[chunk] ?? 0) + 1;
       return asked[chunk] === 1 ? route.abort('internetdisconnected') : route.continue();
     });
@@ -355,7 +355,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByPlaceholder('کلمه عبور').fill('135790');
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await expectVisibleText(page, 'شماره مقصد');
-    assert.deepEqual(asked, { ToastBanner: 2, WebSignedInStacks: 2 });
+    assert.deepEqual(asked, { ToastBanner: 2, SignedInStacks: 2 });
     await page.context().close();
   });
 

@@ -42,3 +42,25 @@ describe('a figure measured in rounds', () => {
     expect(judged.error).toBe('no Chromium');
   });
 });
+
+describe('a figure that is reported, not judged', () => {
+  const reported = (figure: Partial<Figure>): Figure => ({
+    id: 'bytes',
+    figure: 'all bytes',
+    unit: 'B',
+    ours: 300,
+    baseline: 100,
+    target: { kind: 'report', text: 'reported' },
+    ...figure,
+  });
+
+  test('passes whatever its ratio, and the table says it was only reported', () => {
+    const judged = judge(reported({}));
+    expect([judged.ratio, judged.pass]).toEqual([3, true]);
+    expect(markdownTable([judged])).toContain('| 3.00× | reported | reported |');
+  });
+
+  test('still fails when it could not be measured', () => {
+    expect(judge(reported({ ours: null, error: 'no export' })).pass).toBe(false);
+  });
+});

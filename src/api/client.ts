@@ -15,6 +15,9 @@ import { debugApi } from './debugApi';
 import { isRecord, nonEmptyText } from './records';
 import { getStoredToken, setStoredToken, tokenInMemory } from './tokenStore';
 
+// The token store's two operations, offered here too under the same names.
+export { getStoredToken, setStoredToken } from './tokenStore';
+
 export type FieldErrors = Record<string, string[]>;
 
 export class ApiError extends Error {

@@ -130,6 +130,27 @@ export function readSession(data: unknown): SessionPayload | null {
   };
 }
 
+/**
+ * The session a line switch installs: the new token, operator and lines. The
+ * reply's needs_identity is not taken: the new operator's identity_verified decides.
+ */
+export function readLineSwitch(data: unknown): SessionPayload | null {
+  const session = readSession(data);
+  if (session === null) return null;
+  return { token: session.token, operator: session.operator, lines: session.lines };
+}
+
+/** The session an identity submission applies: no token, so the one held stays. */
+export function readIdentityReply(data: unknown): SessionPayload | null {
+  const session = readSession(data);
+  if (session === null) return null;
+  return {
+    operator: session.operator,
+    lines: session.lines,
+    needs_identity: session.needs_identity,
+  };
+}
+
 /** The history rows of a reply. */
 export function readHistoryItems(data: unknown): HistoryItem[] {
   return itemRecords(data).map((row) => ({

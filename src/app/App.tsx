@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from '../ui/toast';
 import { AuthProvider } from './AuthProvider';
 import { applyDisplayLocks, holdDisplayLocks, rootViewProps } from './displayLocks';
-import { NavigationRoot } from './NavigationRoot';
-import { RootNavigator } from './RootNavigator';
+import { NavigationRoot } from '../navigation/NavigationRoot';
+import { RootNavigator } from '../navigation/RootNavigator';
 import { readWindowMetrics } from './windowMetrics';
 
 // Runs while this module loads, before the root view is registered.

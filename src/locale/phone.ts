@@ -4,6 +4,10 @@
 // pasted, so blanks, "+", dashes and Persian or Arabic-Indic digits never matter.
 import { digitsOnly } from './digits';
 
+// The digit conversions travel with the phone rules: Persian digits for display,
+// and ASCII digits as every rule here starts from.
+export { toEnglishDigits, toPersianDigits } from './digits';
+
 const LOCAL_LENGTH = 10;
 const NATIONAL_LENGTH = 11;
 const LOCAL_MOBILE_RE = /^9[0-9]{9}$/;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from './platformStyles';
 
 export type FadeUpProps = {
   /** How far below its place the content starts, in points. */

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import {
-  Modal,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -12,8 +11,8 @@ import {
 import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
-import { ltrLayout } from './direction';
-import { SheetBackdrop } from './SheetBackdrop';
+import { ltrLayout } from './platformStyles';
+import { SheetFrame } from './SheetFrame';
 import { colors, fonts } from './theme';
 import { TouchArea } from './TouchArea';
 
@@ -60,12 +59,10 @@ type Frame = { y: number; height: number };
 const TITLE = 'خطوط شما';
 
 /**
- * The sheet of the agent's lines. The whole screen is one pressable backdrop and
- * the card is a plain view inside it, so a tap anywhere but on an entry closes it.
- * The title stays put and the entries scroll beneath it once they outgrow the
- * card; the active line is brought into view when the sheet opens. In the browser
- * the modal is a dialog named by the title: it takes the focus to its first entry,
- * gives it back on closing, and Escape closes it.
+ * The sheet of the agent's lines, in the sheets' frame (SheetFrame): a tap
+ * anywhere but on an entry closes it. The title stays put and the entries scroll
+ * beneath it once they outgrow the card; the active line is brought into view
+ * when the sheet opens.
  */
 export const LineSheet = memo(function LineSheet({
   visible,
@@ -116,64 +113,55 @@ export const LineSheet = memo(function LineSheet({
   );
 
   return (
-    <Modal
+    <SheetFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={TITLE}
+      title={TITLE}
+      onClose={onClose}
+      testID="line-sheet"
+      cardStyle={[styles.card, ltrLayout, { maxHeight: lineSheetMaxHeight(height) }]}
+      titleStyle={styles.title}
     >
-      <SheetBackdrop style={styles.backdrop} onPress={onClose}>
-        <View
-          testID="line-sheet"
-          style={[styles.card, ltrLayout, { maxHeight: lineSheetMaxHeight(height) }]}
-        >
-          <AppText style={styles.title}>{TITLE}</AppText>
-          <ScrollView
-            ref={scrollRef}
-            testID="line-sheet-list"
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            onLayout={onViewportLayout}
-            onContentSizeChange={onContentSize}
-          >
-            {lines.map((line) => {
-              const active = line.operator_id === activeId;
-              const label = lineNumberText(line.number);
-              return (
-                <TouchArea
-                  key={line.operator_id}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected: active }}
-                  onPress={() => onChoose(line.operator_id)}
-                  onLayout={active ? onActiveLayout : undefined}
-                  style={[styles.entry, ltrLayout, active && styles.entryActive]}
-                >
-                  <View style={styles.checkSlot}>
-                    {active ? <AppText style={styles.check}>✓</AppText> : null}
-                  </View>
-                  <AppText style={styles.number} numberOfLines={1}>
-                    {label}
-                  </AppText>
-                </TouchArea>
-              );
-            })}
-          </ScrollView>
-        </View>
-      </SheetBackdrop>
-    </Modal>
+      <ScrollView
+        ref={scrollRef}
+        testID="line-sheet-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        onLayout={onViewportLayout}
+        onContentSizeChange={onContentSize}
+      >
+        {lines.map((line) => {
+          const active = line.operator_id === activeId;
+          const label = lineNumberText(line.number);
+          return (
+            <TouchArea
+              key={line.operator_id}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active }}
+              onPress={() => onChoose(line.operator_id)}
+              onLayout={active ? onActiveLayout : undefined}
+              style={[styles.entry, ltrLayout, active && styles.entryActive]}
+            >
+              <View style={styles.checkSlot}>
+                {active ? <AppText style={styles.check}>✓</AppText> : null}
+              </View>
+              <AppText style={styles.number} numberOfLines={1}>
+                {label}
+              </AppText>
+            </TouchArea>
+          );
+        })}
+      </ScrollView>
+    </SheetFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.overlay },
   card: {
     position: 'absolute',
-    top: 100,
+    top: CARD_TOP,
     left: 24,
     right: 24,
-    backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: 16,

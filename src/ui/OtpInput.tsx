@@ -5,7 +5,7 @@ import { digitsOnly } from '../locale/digits';
 import { pastedDigits, resolveFieldEdit, type TextSelection } from '../locale/paste';
 import { AppText } from './AppText';
 import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
-import { focusedBox } from './fieldFocus';
+import { focusedBox } from './platformStyles';
 import { otpHints } from './otpHints';
 import { colors, fonts } from './theme';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
-import { ltrLayout } from './direction';
+import { ltrLayout } from './platformStyles';
 import { colors, fonts } from './theme';
 import { captionText } from './textStyles';
 

@@ -3,8 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { toEnglishDigits } from '../locale/digits';
 import { AppTextInput } from './AppTextInput';
-import { bareEntry } from './bareEntry';
-import { rtlLayout } from './direction';
+import { bareEntry, rtlLayout } from './platformStyles';
 import { CloseIcon } from './icons/CloseIcon';
 import { SearchIcon } from './icons/SearchIcon';
 import { colors, fonts } from './theme';

@@ -5,8 +5,7 @@ import { toEnglishDigits } from '../locale/digits';
 import { resolveFieldEdit, type PasteCleaner, type TextSelection } from '../locale/paste';
 import { AppText } from './AppText';
 import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
-import { ltrLayout, rtlLayout } from './direction';
-import { entryFocusReset, focusedBox } from './fieldFocus';
+import { bareEntry, focusedBox, ltrLayout, rtlLayout } from './platformStyles';
 import { colors, fonts } from './theme';
 
 export type TextFieldProps = {
@@ -97,7 +96,7 @@ export function TextField({
         styles.entry,
         hasCountryCode && styles.entryCode,
         multiline && styles.entryMultiline,
-        entryFocusReset,
+        bareEntry,
         {
           textAlign: textAlign ?? (leftToRight ? 'left' : 'right'),
           writingDirection: leftToRight ? 'ltr' : 'rtl',

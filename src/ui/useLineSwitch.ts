@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 
 import { switchLine } from '../api/agent';
 import { replacingToken } from '../api/client';
-import { isRecord } from '../api/records';
+import { readLineSwitch } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
 import { useBusyRequest } from './useBusyRequest';
 
@@ -39,10 +39,7 @@ export function useLineSwitch(): LineSwitch {
         // Requests already out with the old token learn from this whether a 401 they get
         // is for a token being replaced.
         await replacingToken(async () => {
-          const reply = await switchLine(operatorId);
-          // The reply's needs_identity is not passed on: the operator's identity_verified decides.
-          const data: Record<string, unknown> = isRecord(reply) ? reply : {};
-          await applySession({ token: data.token, operator: data.operator, lines: data.lines });
+          await applySession(readLineSwitch(await switchLine(operatorId)));
         });
         setSheetOpen(false);
       });

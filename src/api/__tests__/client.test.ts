@@ -78,6 +78,12 @@ function lastRequest(): RecordedRequest {
   return server.requests[0]!;
 }
 
+test("the request core offers the token store's two operations as they are", () => {
+  const { client, tokens } = load();
+  expect(client.getStoredToken).toBe(tokens.getStoredToken);
+  expect(client.setStoredToken).toBe(tokens.setStoredToken);
+});
+
 describe('request headers and body', () => {
   type HeaderCase = {
     token: string | null;

@@ -4,6 +4,8 @@ import {
   readCallMessage,
   readContacts,
   readHistoryItems,
+  readIdentityReply,
+  readLineSwitch,
   readLines,
   readOperator,
   readResendIn,
@@ -78,6 +80,37 @@ describe('readSession', () => {
       lines: [],
       needs_identity: undefined,
     });
+  });
+});
+
+describe('the sessions of a line switch and of an identity submission', () => {
+  const reply = {
+    token: 'tok-8',
+    operator: { ...operator, identity_verified: false },
+    lines: [{ operator_id: 8, number: '021' }, { number: 'no id' }],
+    needs_identity: false,
+  };
+  const read = { operator: reply.operator, lines: [{ operator_id: 8, number: '021' }] };
+
+  // The reply holds both fields, so a reader that took the one it must leave would fail.
+  test.each([
+    ['a line switch takes the token but not needs_identity', readLineSwitch, { token: 'tok-8' }],
+    [
+      'an identity submission takes needs_identity but not the token',
+      readIdentityReply,
+      { needs_identity: false },
+    ],
+  ])('%s', (_name, reader, fields) => {
+    expect(reader(reply)).toEqual({ ...read, ...fields });
+  });
+
+  test.each([
+    ['no data', undefined],
+    ['a list', [reply]],
+    ['no operator', { token: 'tok-8', lines: reply.lines }],
+    ['an operator without an id', { ...reply, operator: { first_name: 'سارا' } }],
+  ])('%s is refused by both', (_name, data) => {
+    expect([readLineSwitch(data), readIdentityReply(data)]).toEqual([null, null]);
   });
 });
 

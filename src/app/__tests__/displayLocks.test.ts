@@ -96,7 +96,8 @@ describe('display locks on the phone', () => {
       require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
     const { useLocale } =
       require('@react-navigation/native') as typeof import('@react-navigation/native');
-    const { NavigationRoot } = require('../NavigationRoot') as typeof import('../NavigationRoot');
+    const { NavigationRoot } =
+      require('../../navigation/NavigationRoot') as typeof import('../../navigation/NavigationRoot');
     const { AppText } = require('../../ui/AppText') as typeof import('../../ui/AppText');
     function Direction() {
       return React.createElement(AppText, null, useLocale().direction);

@@ -54,7 +54,8 @@ export function loadCore() {
   const TL =
     require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
   const auth = require('../AuthProvider') as typeof import('../AuthProvider');
-  const { RootNavigator } = require('../RootNavigator') as typeof import('../RootNavigator');
+  const { RootNavigator } =
+    require('../../navigation/RootNavigator') as typeof import('../../navigation/RootNavigator');
   const App = (require('../App') as typeof import('../App')).default;
   const client = require('../../api/client') as typeof import('../../api/client');
   const tokens = require('../../api/tokenStore') as typeof import('../../api/tokenStore');

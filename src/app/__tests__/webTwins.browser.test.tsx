@@ -8,6 +8,12 @@ import { domRootPerTest } from '../../testing/domRoot';
 
 const page = domRootPerTest();
 
+// Checked by the compiler: both modules of the platform styles give every one of them.
+export const bothStyles: import('../../ui/platformStyles').PlatformStyles[] = [
+  jest.requireActual<typeof import('../../ui/platformStyles')>('../../ui/platformStyles'),
+  jest.requireActual<typeof import('../../ui/platformStyles.web')>('../../ui/platformStyles.web'),
+];
+
 function draw(element: ReactElement): HTMLElement {
   page.draw(element);
   return page.container().firstElementChild as HTMLElement;
@@ -19,7 +25,7 @@ test('the preset is the browser one', () => {
 
 test.each([
   ['the secure store', '../../api/secureStore', { SECURE_STORE_POSSIBLE: false }],
-  ['the animation driver', '../../ui/nativeDriver', { USE_NATIVE_DRIVER: false }],
+  ['the platform styles', '../../ui/platformStyles', { USE_NATIVE_DRIVER: false }],
   ['the display locks', '../displayLocks', { navigationDirection: 'rtl' }],
 ])('a plain import of %s gets the browser twin', (_name, path, expected) => {
   expect(require(path)).toMatchObject(expected);
@@ -52,7 +58,7 @@ test.each([
   ['rtlLayout', 'rtl'],
   ['ltrLayout', 'ltr'],
 ] as const)('%s orders a row through the CSS direction', (name, direction) => {
-  const layouts = require('../../ui/direction') as typeof import('../../ui/direction');
+  const layouts = require('../../ui/platformStyles') as typeof import('../../ui/platformStyles');
   const node = draw(createElement(View, { style: [{ flexDirection: 'row' }, layouts[name]] }));
   expect(getComputedStyle(node).direction).toBe(direction);
 });

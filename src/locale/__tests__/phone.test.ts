@@ -1,3 +1,5 @@
+import * as digits from '../digits';
+import * as phone from '../phone';
 import {
   acceptMobileLocalTyping,
   isValidIranMobileLocal,
@@ -107,4 +109,9 @@ describe('toNationalNumber', () => {
   ])('%s → %s', (input, national) => {
     expect(toNationalNumber(input)).toBe(national);
   });
+});
+
+test('the phone rules carry the digit conversions as the digit module has them', () => {
+  expect(phone.toEnglishDigits).toBe(digits.toEnglishDigits);
+  expect(phone.toPersianDigits).toBe(digits.toPersianDigits);
 });

@@ -1,9 +1,9 @@
-import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
-import { SheetBackdrop } from '../../ui/SheetBackdrop';
+import { SheetFrame } from '../../ui/SheetFrame';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
 
@@ -16,48 +16,38 @@ type DateSheetProps = {
   onClose: () => void;
 };
 
-/**
- * A bottom sheet over a dimmed backdrop. The sheet itself takes no presses, so a
- * press on it outside an item reaches the backdrop and closes it. In the browser
- * it is a dialog named by its title, which takes and gives back the focus and
- * closes on Escape.
- */
+/** A bottom sheet of choices, in the sheets' frame (SheetFrame). */
 export function DateSheet({ visible, title, items, onClose }: DateSheetProps) {
   const { height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal
+    <SheetFrame
       visible={visible}
-      animationType="fade"
-      transparent
-      onRequestClose={onClose}
-      aria-label={title}
+      title={title}
+      onClose={onClose}
+      backdropStyle={styles.backdrop}
+      cardStyle={[styles.sheet, { maxHeight: height * 0.55, paddingBottom: bottom + 12 }]}
+      titleStyle={styles.title}
     >
-      <SheetBackdrop style={styles.backdrop} onPress={onClose}>
-        <View style={[styles.sheet, { maxHeight: height * 0.55, paddingBottom: bottom + 12 }]}>
-          <AppText style={styles.title}>{title}</AppText>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-            {items.map((item) => (
-              <TouchArea
-                key={item.key}
-                accessibilityRole="button"
-                onPress={item.onPress}
-                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-              >
-                <AppText style={styles.itemText}>{item.label}</AppText>
-              </TouchArea>
-            ))}
-          </ScrollView>
-        </View>
-      </SheetBackdrop>
-    </Modal>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+        {items.map((item) => (
+          <TouchArea
+            key={item.key}
+            accessibilityRole="button"
+            onPress={item.onPress}
+            style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+          >
+            <AppText style={styles.itemText}>{item.label}</AppText>
+          </TouchArea>
+        ))}
+      </ScrollView>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  backdrop: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingTop: 18,

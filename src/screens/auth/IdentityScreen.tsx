@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { submitIdentity } from '../../api/agent';
-import { isRecord } from '../../api/records';
+import { readIdentityReply } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { pastedDigits } from '../../locale/paste';
@@ -130,14 +130,7 @@ export function IdentityScreen() {
     }
     const code = digitsOnly(nationalCode);
     void run(async () => {
-      const reply = await submitIdentity(code, birthDate);
-      // No token: the held one stays.
-      const me: Record<string, unknown> = isRecord(reply) ? reply : {};
-      await applySession({
-        operator: me.operator,
-        lines: me.lines,
-        needs_identity: me.needs_identity,
-      });
+      await applySession(readIdentityReply(await submitIdentity(code, birthDate)));
       showSuccess('احراز هویت با موفقیت انجام شد.');
     });
   };

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { sendOtp, verifyOtp } from '../../api/agent';
 import { readResendIn } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
-import type { GuestScreenProps } from '../../app/routes';
+import type { GuestScreenProps } from '../../navigation/routes';
 import { toPersianDigits } from '../../locale/digits';
 import { maskPhone } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';

@@ -2,7 +2,7 @@ import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabKey } from '../../app/routes';
+import type { TabKey } from '../../navigation/routes';
 import { AppText } from '../../ui/AppText';
 import { ClockIcon } from '../../ui/icons/ClockIcon';
 import type { IconProps } from '../../ui/icons/iconProps';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { changePassword } from '../../api/agent';
 import { useAuth } from '../../app/AuthProvider';
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../navigation/routes';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import type { AppTextInputHandle } from '../../ui/AppTextInput';
 import { DigitField } from '../../ui/DigitField';

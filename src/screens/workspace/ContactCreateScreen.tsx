@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createContact } from '../../api/agent';
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../navigation/routes';
 import { pastedPhone } from '../../locale/paste';
 import { normalizePhone } from '../../locale/phone';
 import { PrimaryButton } from '../../ui/PrimaryButton';

@@ -5,7 +5,7 @@ import type { Contact } from '../../api/records';
 import { stripUnpairedDirectionControls } from '../../locale/bidi';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
-import { ltrLayout } from '../../ui/direction';
+import { ltrLayout } from '../../ui/platformStyles';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';

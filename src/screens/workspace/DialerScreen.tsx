@@ -15,17 +15,14 @@ import { originateCall } from '../../api/agent';
 import { readCallMessage } from '../../api/records';
 import { asciiDigitsOf, toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
-import { fixedBox } from '../../ui/containment';
-import { ltrLayout } from '../../ui/direction';
+import { fixedBox, ltrLayout } from '../../ui/platformStyles';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { TouchArea } from '../../ui/TouchArea';
 import { useBusyRequest } from '../../ui/useBusyRequest';
+import { DIALER_KEYS, type DialerKey } from './dialerKeys';
 import { useDialerKeyboard } from './useDialerKeyboard';
-
-export const DIALER_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '⌫'] as const;
-export type DialerKey = (typeof DIALER_KEYS)[number];
 
 const MAX_DIGITS = 15;
 const KEY_CAP = 78;

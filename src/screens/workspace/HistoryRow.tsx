@@ -8,7 +8,7 @@ import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { toNationalNumber } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
-import { ltrLayout } from '../../ui/direction';
+import { ltrLayout } from '../../ui/platformStyles';
 import { PersonPlusIcon } from '../../ui/icons/PersonPlusIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
-import type { AppScreenProps, TabKey } from '../../app/routes';
+import type { AppScreenProps, TabKey } from '../../navigation/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';

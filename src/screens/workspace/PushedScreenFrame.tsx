@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { AppNavigation } from '../../app/routes';
+import type { AppNavigation } from '../../navigation/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { fixedBox } from '../../ui/containment';
+import { fixedBox } from '../../ui/platformStyles';
 import { colors, fonts } from '../../ui/theme';
 
 const ROW_GAP = 8;

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 
-import type { DialerKey } from './DialerScreen';
+import type { DialerKey } from './dialerKeys';
 
 export type DialerKeyboardHandlers = {
   /** A digit, "⌫" or "C", as the keypad would press it. */

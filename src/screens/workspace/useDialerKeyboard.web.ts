@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 
 import { digitsOnly } from '../../locale/digits';
-import type { DialerKey } from './DialerScreen';
+import type { DialerKey } from './dialerKeys';
 import type { DialerKeyboardHandlers } from './useDialerKeyboard';
 
 export type { DialerKeyboardHandlers };

@@ -12,10 +12,10 @@
 // A load refused for a token that the session has since replaced (a line switch,
 // a new sign-in) is no failure of the list: a list still shown loads again with
 // the current token, and one that is gone shows nothing.
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { extractApiError, isReplacedTokenFailure } from '../../api/client';
-import { useFocusEffect, useScreenFocus } from '../../ui/screenFocus';
 import { useToast } from '../../ui/toast';
 import { useMountedRef } from '../../ui/useMountedRef';
 
@@ -38,7 +38,7 @@ export function useListLoad<T>(
   fetchItems: () => Promise<readonly T[]>,
   reloadKey: number | string,
 ): ListLoad<T> {
-  const screen = useScreenFocus();
+  const navigation = useNavigation();
   const { showError } = useToast();
   const [items, setItems] = useState<readonly T[]>(NO_ITEMS);
   const [loading, setLoading] = useState(true);
@@ -83,9 +83,9 @@ export function useListLoad<T>(
     const creating = lastKey.current === null;
     lastKey.current = reloadKey;
     // The focus effect below loads in this same commit when the screen is focused.
-    if (creating && screen.isFocused()) return;
+    if (creating && navigation.isFocused()) return;
     void load('normal');
-  }, [reloadKey, load, screen]);
+  }, [reloadKey, load, navigation]);
 
   useFocusEffect(
     useCallback(() => {

@@ -8,7 +8,10 @@ import { colors, fonts } from '../theme';
 import { hostParent, type Host } from './hostTree';
 
 // No native animation engine under jest: fake timers drive the JS-side runs.
-jest.mock('../nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../platformStyles', () => ({
+  ...jest.requireActual('../platformStyles'),
+  USE_NATIVE_DRIVER: false,
+}));
 
 const INSETS = { top: 30, bottom: 16, left: 0, right: 0 };
 

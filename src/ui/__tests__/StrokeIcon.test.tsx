@@ -16,15 +16,15 @@ const ICONS = [
   ['UsersIcon', '../icons/UsersIcon'],
 ] as const;
 
-/** The icon as the phone draws it, or as the browser does (its renderer swapped in). */
+/** The icon as the phone draws it, or as the browser does (its elements swapped in). */
 function loadIcon(name: string, path: string, browser: boolean): ComponentType<IconProps> {
   let icon: ComponentType<IconProps> | undefined;
   jest.isolateModules(() => {
     if (browser)
-      jest.doMock('../icons/StrokeIcon', () => jest.requireActual('../icons/StrokeIcon.web'));
+      jest.doMock('../icons/svgElements', () => jest.requireActual('../icons/svgElements.web'));
     icon = jest.requireActual<IconModule>(path)[name];
   });
-  jest.dontMock('../icons/StrokeIcon');
+  jest.dontMock('../icons/svgElements');
   return icon!;
 }
 

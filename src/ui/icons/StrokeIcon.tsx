@@ -4,7 +4,7 @@ import { strokeLook, type IconProps, type IconStroke } from './iconProps';
 
 export type StrokeIconProps = IconProps & { strokes: readonly IconStroke[] };
 
-/** A line icon on the 24 × 24 grid. */
+/** A line icon on the 24 × 24 grid, drawn with the svg library on the phone and as DOM svg in the browser (svgElements). */
 export function StrokeIcon({ size, color, strokeWidth, strokes }: StrokeIconProps) {
   const look = strokeLook(color, strokeWidth);
   return (

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
-import { rtlLayout } from '../direction';
+import { rtlLayout } from '../platformStyles';
 import { colors, fonts } from '../theme';
 import { TOAST_KINDS, type ToastRecord } from './kinds';
 import { useToastMotion } from './useToastMotion';

@@ -1,30 +1,15 @@
-// The toast card's motion on the phone: a spring down into place with a fade on
-// entering, a slide up and fade out on hiding, run by the animation library.
+// The toast card's motion on the phone (toastMotion.ts), run by the animation
+// library: the move into place is a spring.
 import { useMemo, useState } from 'react';
 import { Animated, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../nativeDriver';
+import { USE_NATIVE_DRIVER } from '../platformStyles';
+import { FADE_MS, HIDDEN_OFFSET, type ToastMotion, type ToastMotionControls } from './toastMotion';
 
-export const FADE_MS = 180;
-const HIDDEN_OFFSET = -24;
-
-export type ToastMotionControls = {
-  /** Into place from wherever the card stands (the entrance, or back from a hide). */
-  rest(): void;
-  /** Out of sight; `done` runs only if the hide ran to its end, not when interrupted. */
-  hide(done: () => void): void;
-  stop(): void;
-};
-
-export type ToastMotion = {
-  /** The view that moves, and its style. */
-  View: typeof Animated.View;
-  style: Animated.WithAnimatedValue<ViewStyle>;
-  /** The same object for the card's whole life. */
-  controls: ToastMotionControls;
-};
-
-export function useToastMotion(): ToastMotion {
+export function useToastMotion(): ToastMotion<
+  typeof Animated.View,
+  Animated.WithAnimatedValue<ViewStyle>
+> {
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const [opacity] = useState(() => new Animated.Value(0));
   const style = useMemo(

@@ -1,20 +1,12 @@
-// The browser moves the toast card with CSS transitions instead: the animation
-// library would bring the list machinery (and 20 KB) into a chunk that every
-// page fetches. The same motions, eased alike, timed by the browser.
+// The toast card's motion in the browser (toastMotion.ts), with CSS transitions:
+// the animation library would bring the list machinery (and 20 KB) into a chunk
+// that every page fetches. The same motions, eased alike, timed by the browser.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-export const FADE_MS = 180;
-const HIDDEN_OFFSET = -24;
+import { FADE_MS, HIDDEN_OFFSET, type ToastMotion, type ToastMotionControls } from './toastMotion';
+
 const SETTLE_MS = 320;
-
-export type ToastMotionControls = {
-  rest(): void;
-  hide(done: () => void): void;
-  stop(): void;
-};
-
-export type ToastMotion = { View: typeof View; style: ViewStyle; controls: ToastMotionControls };
 
 type Phase = 'entering' | 'rest' | 'hidden';
 
@@ -27,7 +19,7 @@ const transition = (phase: Phase) =>
       phase === 'hidden' ? 'ease-in-out' : 'ease-in-out, cubic-bezier(0.34, 1.4, 0.64, 1)',
   }) as unknown as ViewStyle;
 
-export function useToastMotion(): ToastMotion {
+export function useToastMotion(): ToastMotion<typeof View, ViewStyle> {
   const [phase, setPhase] = useState<Phase>('entering');
   // Each rest or hide starts a new run: an entrance still waiting for its frame
   // must not undo a hide that came meanwhile.

@@ -11,7 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 
 import { useAuth, type Session } from '../../../app/AuthProvider';
-import type { GuestStackParamList, IdentityStackParamList } from '../../../app/routes';
+import type { GuestStackParamList, IdentityStackParamList } from '../../../navigation/routes';
 import { renderWithProviders } from '../../../testing';
 import { AppText } from '../../../ui/AppText';
 import { IdentityScreen } from '../IdentityScreen';

@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { originateCall } from '../../../api/agent';
 import { ApiError } from '../../../api/client';
 import { colors } from '../../../ui/theme';
-import { DIALER_KEYS, DialerScreen, type DialerKey } from '../DialerScreen';
+import { DialerScreen } from '../DialerScreen';
+import { DIALER_KEYS, type DialerKey } from '../dialerKeys';
 import { deferred, renderWithToasts } from './signedInHarness';
 
 jest.mock('../../../api/agent');

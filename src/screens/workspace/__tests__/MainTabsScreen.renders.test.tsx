@@ -40,8 +40,8 @@ function mockCountExports(path: string, names: string[]) {
   return { ...actual, ...wrapped };
 }
 
-jest.mock('../../../app/RootNavigator', () =>
-  mockCountExports('../../../app/RootNavigator', ['RootNavigator']),
+jest.mock('../../../navigation/RootNavigator', () =>
+  mockCountExports('../../../navigation/RootNavigator', ['RootNavigator']),
 );
 jest.mock('../MainTabsScreen', () => mockCountExports('../MainTabsScreen', ['MainTabsScreen']));
 jest.mock('../../../ui/AppTopBar', () => mockCountExports('../../../ui/AppTopBar', ['AppTopBar']));

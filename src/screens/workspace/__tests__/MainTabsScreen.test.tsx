@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fetchContacts, fetchHistory, switchLine } from '../../../api/agent';
 import type { OperatorLine } from '../../../api/records';
-import type { TabKey } from '../../../app/routes';
+import type { TabKey } from '../../../navigation/routes';
 import { makeLine, makeOperator } from '../../../testing';
 import { TABS } from '../AppTabBar';
 import { renderSignedIn } from './signedInHarness';

@@ -12,7 +12,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { AuthContext, type Session } from '../../../app/AuthProvider';
-import type { AppStackParamList } from '../../../app/routes';
+import type { AppStackParamList } from '../../../navigation/routes';
 import { makeAuthSession, makeLine, makeOperator } from '../../../testing';
 import { ToastProvider } from '../../../ui/toast';
 import { ContactCreateScreen } from '../ContactCreateScreen';

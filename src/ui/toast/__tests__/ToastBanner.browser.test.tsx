@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { domRootPerTest } from '../../../testing/domRoot';
 import { ToastBanner, TOAST_DURATION_MS } from '../ToastBanner';
 import type { ToastRecord } from '../kinds';
-import { FADE_MS } from '../useToastMotion';
+import { FADE_MS } from '../toastMotion';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -11,7 +11,10 @@ import { TOAST_KINDS, ToastProvider, useToast, type ToastApi, type ToastKind } f
 
 // No native animation engine under jest: run the animations on the JS side,
 // where fake timers drive them frame by frame.
-jest.mock('../../nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../platformStyles', () => ({
+  ...jest.requireActual('../../platformStyles'),
+  USE_NATIVE_DRIVER: false,
+}));
 
 const RLM = '\u200F';
 const INSETS = { top: 24, bottom: 0, left: 0, right: 0 };

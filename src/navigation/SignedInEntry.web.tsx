@@ -5,7 +5,7 @@ import { lazy } from 'react';
 import { chunkLoader } from '../ui/chunkLoader';
 
 // The loading view stays up while the chunk cannot be fetched.
-const loadSignedInStacks = chunkLoader(() => import('./WebSignedInStacks'));
+const loadSignedInStacks = chunkLoader(() => import('./SignedInStacks'));
 
 /** Starts fetching the signed-in stacks, so a sign-in need not wait for them. */
 export function preloadSignedInStacks(): void {
@@ -13,9 +13,9 @@ export function preloadSignedInStacks(): void {
 }
 
 export const IdentityStackView = lazy(() =>
-  loadSignedInStacks().then((stacks) => ({ default: stacks.IdentityStackRoot })),
+  loadSignedInStacks().then((stacks) => ({ default: stacks.IdentityStackView })),
 );
 
 export const AppStackView = lazy(() =>
-  loadSignedInStacks().then((stacks) => ({ default: stacks.AppStackRoot })),
+  loadSignedInStacks().then((stacks) => ({ default: stacks.AppStackView })),
 );

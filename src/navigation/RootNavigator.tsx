@@ -5,10 +5,10 @@ import { ScreenLoader } from '../ui/ScreenLoader';
 import { preloadToastBanner } from '../ui/toast';
 import { colors } from '../ui/theme';
 import { ConnectionScreen } from '../screens/auth/ConnectionScreen';
-import { SignInRunContext, useAuth } from './AuthProvider';
+import { SignInRunContext, useAuth } from '../app/AuthProvider';
 import { GuestStackView } from './GuestStackView';
 import { AppStackView, IdentityStackView, preloadSignedInStacks } from './SignedInEntry';
-import { useAppFonts } from './useAppFonts';
+import { useAppFonts } from '../app/useAppFonts';
 
 function LoadingView() {
   return (

@@ -1,3 +1,8 @@
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
 export type TabKey = 'Dialer' | 'History' | 'Contacts';
 
 export type GuestStackParamList = {
@@ -28,13 +33,19 @@ type ParamsArgument<L, R extends keyof L> = undefined extends L[R]
   ? [params?: L[R]]
   : [params: L[R]];
 
+/** The guest routes drawn over the login. */
+export type GuestPushedRoute = Exclude<keyof GuestStackParamList, 'Login'>;
+
 /**
- * What the sign-in screens ask of their stack: go on to the code screen, go
- * back. The browser's guest stack is drawn without the navigation library, so
+ * What the sign-in screens ask of their stack: go on to a route over the login,
+ * go back. The browser's guest stack is drawn without the navigation library, so
  * they ask for no more than both stacks give.
  */
 export type GuestNavigation = {
-  navigate(name: 'Otp', params: GuestStackParamList['Otp']): void;
+  navigate<R extends GuestPushedRoute>(
+    name: R,
+    ...params: ParamsArgument<GuestStackParamList, R>
+  ): void;
   goBack(): void;
 };
 
@@ -45,28 +56,14 @@ export type GuestScreenProps<R extends keyof GuestStackParamList> = {
   route: GuestRoute<R>;
 };
 
-/**
- * What the workspace screens ask of their stack. The phone's stack is the
- * navigation library's and the browser's our own (WebStack), and both give this.
- */
-export type AppNavigation = {
-  /** To the route shown, with new params, or a new route on top. */
-  navigate<R extends keyof AppStackParamList>(
-    name: R,
-    ...params: ParamsArgument<AppStackParamList, R>
-  ): void;
-  /** Takes this screen (and any above it) off the stack. */
-  goBack(): void;
-  /** Back to the nearest route of that name below this screen, with new params. */
-  popTo<R extends keyof AppStackParamList>(
-    name: R,
-    ...params: ParamsArgument<AppStackParamList, R>
-  ): void;
-};
+/** The signed-in stacks are the navigation library's on both platforms: its own props. */
+export type AppScreenProps<R extends keyof AppStackParamList> = NativeStackScreenProps<
+  AppStackParamList,
+  R
+>;
 
-export type AppRoute<R extends keyof AppStackParamList> = StackRoute<AppStackParamList, R>;
-
-export type AppScreenProps<R extends keyof AppStackParamList> = {
-  navigation: AppNavigation;
-  route: AppRoute<R>;
-};
+/** The moves a view shared by several signed-in screens makes, whichever route it is on. */
+export type AppNavigation = Pick<
+  NativeStackNavigationProp<AppStackParamList>,
+  'navigate' | 'goBack' | 'popTo'
+>;

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { makeLine, makeOperator, makeSession } from '../../testing/fixtures';
 import { colors } from '../../ui/theme';
-import { loadCore, stubScreens, TOKEN_KEY, type Core } from './harness';
+import { loadCore, stubScreens, TOKEN_KEY, type Core } from '../../app/__tests__/harness';
 
 jest.mock('../../api/agent', () => ({ fetchMe: jest.fn(), logout: jest.fn() }));
 stubScreens();

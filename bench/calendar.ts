@@ -88,7 +88,7 @@ export const CALENDAR_SEQUENTIAL_FIGURE: Figure = {
   unit: 'ms',
   ours: null,
   baseline: null,
-  target: { kind: 'report', limit: 0, text: 'shown' },
+  target: { kind: 'report', text: 'reported' },
 };
 
 function measure(figure: Figure, times: Float64Array): Figure {

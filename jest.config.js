@@ -43,7 +43,13 @@ module.exports = {
         '<rootDir>/bench/__tests__/**/*.test.ts',
         '<rootDir>/scripts/__tests__/**/*.test.ts',
       ],
-      transform: { '\\.tsx?$': 'babel-jest' },
+      // content-disposition (under @fastify/static) and Expo's inlined environment ship ES
+      // modules only.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual)/)'],
+      transform: {
+        '\\.tsx?$': 'babel-jest',
+        '(content-disposition|expo/virtual)/.+\\.js$': 'babel-jest',
+      },
     },
   ],
 };

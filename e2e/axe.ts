@@ -23,7 +23,8 @@ type AxeResult = { id: string; impact?: Impact | null; help: string; nodes: AxeN
 /** Runs axe on the page as it stands and gives every violation found. */
 export async function runAxe(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a script tag: the served page's policy refuses inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(async (leftOut) => {
     type Axe = {
       run(context: Document, options: object): Promise<{ violations: AxeResult[] }>;

@@ -73,9 +73,15 @@ describe('npm run preview', { skip: !chromiumPath && 'no Chromium' }, () => {
       lines.join('\n'),
     );
     const page = await newAgentPage(browser, origin);
+    // The served page's policy must let the app do everything it does.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await page.goto('/');
     await submitPasswordSignIn(page, '9121234567', '246810');
     await expectVisibleText(page, 'شماره مقصد');
+    assert.deepEqual(refused, []);
   });
 
   test('stopping it stops its service too', async () => {

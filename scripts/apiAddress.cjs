@@ -25,6 +25,56 @@ function requireApiAddress(env = process.env, what) {
   return value;
 }
 
+// The release app's rule for the address (src/api/config.ts, isSafeBaseUrl without a
+// development build), read by Node's own WHATWG parser: https, or http to the phone itself.
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const DEFAULT_PORTS = { 'http:': '80', 'https:': '443' };
+const UNSAFE_CHARACTERS = /[\u0000-\u0020\u007f-\u009f\\]/;
+const WRITTEN_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
+
+/** Why the release app would refuse `address`, or null when it would use it. */
+function releaseAddressProblem(address) {
+  const url = address.trim().replace(/\/+$/, '');
+  if (UNSAFE_CHARACTERS.test(url)) return 'it holds blanks, control characters or backslashes';
+  let parsed;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'it is not an address';
+  }
+  const scheme = parsed.protocol;
+  if (scheme !== 'https:' && scheme !== 'http:') return `${scheme} is neither https: nor http:`;
+  if (parsed.username !== '' || parsed.password !== '' || parsed.hostname === '') {
+    return 'it names a user or no host';
+  }
+  const written = WRITTEN_AUTHORITY.exec(url)?.[1]?.toLowerCase();
+  if (written !== parsed.host && written !== `${parsed.hostname}:${DEFAULT_PORTS[scheme]}`) {
+    return `its host is not written as the parser reads it (${parsed.host})`;
+  }
+  if (scheme === 'http:' && !LOOPBACK_HOSTS.has(parsed.hostname)) {
+    return 'it is plain http to another machine, which the release app refuses to send the token to';
+  }
+  return null;
+}
+
+/**
+ * Throws, naming the reason and the way through, when the release app would refuse
+ * `address`; `allowed` (the explicit flag) lets such a build through.
+ */
+function assertReleaseAddress(address, allowed = false) {
+  const problem = releaseAddressProblem(address);
+  if (problem === null || allowed) return;
+  throw new Error(
+    [
+      `${API_ADDRESS_VAR}=${address} would be refused by the app it is built into: ${problem}.`,
+      `Use an https:// address (or http:// to 127.0.0.1, localhost or [::1]), or pass`,
+      `${ALLOW_INSECURE_FLAG} to build one that only a development build would use.`,
+    ].join('\n'),
+  );
+}
+
+const ALLOW_INSECURE_FLAG = '--allow-insecure-address';
+
 /** Every JavaScript or Hermes bundle an `expo export` wrote into `outDir`. */
 function bundleFiles(outDir) {
   const root = join(outDir, '_expo', 'static', 'js');
@@ -70,6 +120,9 @@ module.exports = {
   PLACEHOLDER_ADDRESS,
   missingAddressMessage,
   requireApiAddress,
+  ALLOW_INSECURE_FLAG,
+  releaseAddressProblem,
+  assertReleaseAddress,
   bundleFiles,
   assertBundleAddress,
 };

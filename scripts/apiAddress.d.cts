@@ -7,3 +7,6 @@ export declare function requireApiAddress(
 ): string;
 export declare function bundleFiles(outDir: string): string[];
 export declare function assertBundleAddress(outDir: string, address: string): void;
+export declare const ALLOW_INSECURE_FLAG: '--allow-insecure-address';
+export declare function releaseAddressProblem(address: string): string | null;
+export declare function assertReleaseAddress(address: string, allowed?: boolean): void;

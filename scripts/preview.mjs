@@ -11,7 +11,8 @@ const host = process.env.AGENT_SERVICE_HOST ?? '127.0.0.1';
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${host}:${port}/api`;
 
 const webDir = resolve(outputDir(process.argv.slice(2)));
-buildWeb(apiBaseUrl, webDir);
+// A preview on this machine's network address is plain http on purpose.
+buildWeb(apiBaseUrl, webDir, { allowInsecure: true });
 
 console.log(`preview: open http://${host}:${port}/`);
 // Its own process group: npx and tsx each start a child, and a signal to npx alone

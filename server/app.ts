@@ -8,7 +8,7 @@ import { GENERIC, failure } from './envelope';
 import {
   API_PREFIX,
   BODY_LIMIT,
-  capConnectionsPerAddress,
+  capConnections,
   collectRoutes,
   defaultAllowedHosts,
   installCors,
@@ -16,7 +16,8 @@ import {
   installHostCheck,
   installJsonParser,
   installNotFound,
-  installWebDir,
+  isApiPath,
+  replyMissing,
   replyToClientError,
 } from './http';
 import { accountRoutes } from './routes/account';
@@ -24,6 +25,8 @@ import { authRoutes } from './routes/auth';
 import { workspaceRoutes } from './routes/workspace';
 import { createCodeHasher, isUsableCost, type PasswordCost } from './secrets';
 import { loadSeed, parseSeed, readSeedFile, type Seed } from './seed';
+import { installSessionRecheck } from './sessions';
+import { installWebDir, type WebDir } from './web';
 
 export type AgentServiceOptions = {
   /** SQLite file, or ":memory:" (the default). */
@@ -40,11 +43,17 @@ export type AgentServiceOptions = {
   passwordCost?: PasswordCost;
   /** Seconds the old token of a line switch still works; 0 ends it at once. */
   switchGraceSeconds?: number;
+  /** Codes one client address may have sent per hour (default 100). */
+  addressSendsPerHour?: number;
+  /** Codes one number may be sent per day (default 10). */
+  numberSendsPerDay?: number;
   corsOrigins?: readonly string[];
   /** Host names accepted in Host, or "*" for any; by default those of `defaultAllowedHosts`. */
   allowedHosts?: readonly string[] | '*';
-  /** Open connections one client address may hold (default 512). */
+  /** Open connections one client address (an IPv6 /64) may hold (default 512). */
   maxConnectionsPerAddress?: number;
+  /** Open connections of all clients together (default 4096). */
+  maxConnections?: number;
   /** A socket with nothing sent or received for this long is closed (default 30 s). */
   idleTimeoutMs?: number;
   /** A request that has not arrived whole in this time is answered 408 (default 30 s). */
@@ -90,6 +99,8 @@ export async function buildAgentService(
   const passwordCost = options.passwordCost ?? DEFAULT_SETTINGS.passwordCost;
   if (!isUsableCost(passwordCost)) throw new Error('the password cost is not one scrypt accepts');
   const store = new AgentStore(options.dbPath ?? ':memory:');
+  const onError = options.onError ?? ((line: string) => process.stderr.write(`${line}\n`));
+  let web: WebDir | null = null;
   try {
     if (seed && store.isEmpty()) await loadSeed(store, seed, now(), passwordCost);
     const ctx: ServiceContext = {
@@ -97,6 +108,7 @@ export async function buildAgentService(
       now,
       codes: createCodeHasher(),
       onOtp: options.onOtp ?? printOtp,
+      onError,
       settings: {
         resendSeconds: options.resendSeconds ?? DEFAULT_SETTINGS.resendSeconds,
         otpTtlSeconds: options.otpTtlSeconds ?? DEFAULT_SETTINGS.otpTtlSeconds,
@@ -105,6 +117,8 @@ export async function buildAgentService(
           options.addressFailuresPerHour ?? DEFAULT_SETTINGS.addressFailuresPerHour,
         passwordCost,
         switchGraceSeconds: options.switchGraceSeconds ?? DEFAULT_SETTINGS.switchGraceSeconds,
+        addressSendsPerHour: options.addressSendsPerHour ?? DEFAULT_SETTINGS.addressSendsPerHour,
+        numberSendsPerDay: options.numberSendsPerDay ?? DEFAULT_SETTINGS.numberSendsPerDay,
       },
     };
 
@@ -130,21 +144,24 @@ export async function buildAgentService(
         connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
       },
     });
-    capConnectionsPerAddress(
+    capConnections(
       app.server,
       options.maxConnectionsPerAddress ?? CONNECTION_DEFAULTS.maxConnectionsPerAddress,
+      options.maxConnections ?? CONNECTION_DEFAULTS.maxConnections,
     );
     app.decorateRequest('auth', null);
     const known = collectRoutes(app);
     installJsonParser(app);
-    installErrorHandling(app, options.onError ?? ((line) => process.stderr.write(`${line}\n`)));
+    installErrorHandling(app, onError);
     installHostCheck(app, options.allowedHosts ?? defaultAllowedHosts(options.host ?? '127.0.0.1'));
     installNotFound(app, known);
     installCors(app, options.corsOrigins ?? []);
     app.addHook('onSend', async (_request, reply, payload) => {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      reply.header('x-content-type-options', 'nosniff');
       return payload;
     });
+    installSessionRecheck(app, ctx);
     await app.register(
       async (api) => {
         authRoutes(api, ctx);
@@ -153,7 +170,11 @@ export async function buildAgentService(
       },
       { prefix: API_PREFIX },
     );
-    if (options.webDir) await installWebDir(app, options.webDir, known);
+    if (options.webDir) {
+      web = await installWebDir(app, options.webDir, isApiPath, (request, reply) =>
+        replyMissing(known, request, reply),
+      );
+    }
     await app.ready();
 
     let closed = false;
@@ -165,10 +186,12 @@ export async function buildAgentService(
         closed = true;
         await app.close();
         store.close();
+        web?.close();
       },
     };
   } catch (error) {
     store.close();
+    web?.close();
     throw error;
   }
 }

@@ -17,6 +17,7 @@ export type ServiceConfig = {
   /** Null: the defaults for the bind address. */
   allowedHosts: string[] | '*' | null;
   maxConnectionsPerAddress: number;
+  maxConnections: number;
 } & ServiceSettings;
 
 export class ConfigError extends Error {
@@ -147,6 +148,13 @@ export function parseConfig(env: Env): ServiceConfig {
       1,
       1_000_000,
     ),
+    maxConnections: wholeNumber(
+      env,
+      'AGENT_SERVICE_MAX_CONNECTIONS',
+      CONNECTION_DEFAULTS.maxConnections,
+      1,
+      1_000_000,
+    ),
     resendSeconds: wholeNumber(
       env,
       'AGENT_SERVICE_RESEND_SECONDS',
@@ -182,6 +190,20 @@ export function parseConfig(env: Env): ServiceConfig {
       DEFAULT_SETTINGS.switchGraceSeconds,
       0,
       86_400,
+    ),
+    addressSendsPerHour: wholeNumber(
+      env,
+      'AGENT_SERVICE_ADDRESS_SENDS_PER_HOUR',
+      DEFAULT_SETTINGS.addressSendsPerHour,
+      1,
+      10_000_000,
+    ),
+    numberSendsPerDay: wholeNumber(
+      env,
+      'AGENT_SERVICE_NUMBER_SENDS_PER_DAY',
+      DEFAULT_SETTINGS.numberSendsPerDay,
+      1,
+      10_000,
     ),
   };
 }

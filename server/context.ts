@@ -14,6 +14,10 @@ export type ServiceSettings = {
   passwordCost: PasswordCost;
   /** How long the old token of a line switch still works; 0 ends it at once. */
   switchGraceSeconds: number;
+  /** Codes one client address may have sent per hour, across numbers. */
+  addressSendsPerHour: number;
+  /** Codes one number may be sent per day. */
+  numberSendsPerDay: number;
 };
 
 export const DEFAULT_SETTINGS: ServiceSettings = {
@@ -24,6 +28,9 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   addressFailuresPerHour: 300,
   passwordCost: { N: 2 ** 14, r: 8, p: 5 },
   switchGraceSeconds: 60,
+  // A call centre behind one address signs its agents in by code several times a day.
+  addressSendsPerHour: 100,
+  numberSendsPerDay: 10,
 };
 
 export type ServiceContext = {
@@ -31,12 +38,15 @@ export type ServiceContext = {
   now: () => number;
   codes: CodeHasher;
   onOtp: (phone: string, code: string) => void;
+  /** Where unexpected failures are reported. */
+  onError: (line: string) => void;
   settings: ServiceSettings;
 };
 
-/** How long connections may idle or take, and how many one client address may hold. */
+/** How long connections may idle or take, and how many one client address (and all) may hold. */
 export const CONNECTION_DEFAULTS = {
   maxConnectionsPerAddress: 512,
+  maxConnections: 4096,
   idleTimeoutMs: 30_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,

@@ -51,9 +51,7 @@ export type CodeRow = {
   used_at: number | null;
 };
 
-export type ThrottleRow = { failures: number; locked_until: number | null };
-
-/** A count of failed sign-in checks: per number (consecutive) or per client address (a window). */
+/** A count of failed checks (../limits says what each kind holds). */
 export type LimitRow = { failures: number; locked_until: number | null };
 
 export type ContactRow = { id: number; name: string; phone: string };
@@ -161,6 +159,13 @@ const MIGRATIONS: readonly string[] = [
   DELETE FROM throttles WHERE kind = 'password';
   `,
   `ALTER TABLE operators ADD COLUMN call_message TEXT;`,
+  // Identity tries are counted with the sign-in checks; a five-minute lock in force is lost.
+  // A number locked at the old hard lock stays locked under the new one.
+  `
+  DROP TABLE throttles;
+  UPDATE sign_in_limits SET failures = 1000
+    WHERE kind IN ('code:number', 'password:number') AND failures >= 100;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -215,6 +220,10 @@ function prepareAll(db: Database.Database) {
       `SELECT id, family, agent_id, operator_id, created_at, expires_at, revoked_at, superseded_at
        FROM sessions WHERE token_hash = ?`,
     ),
+    sessionById: db.prepare<[number], SessionRow>(
+      `SELECT id, family, agent_id, operator_id, created_at, expires_at, revoked_at, superseded_at
+       FROM sessions WHERE id = ?`,
+    ),
     capSession: db.prepare<[number, number, number, number]>(
       `UPDATE sessions SET expires_at = MIN(expires_at, ?), superseded_at = COALESCE(superseded_at, ?)
        WHERE id = ? AND revoked_at IS NULL AND expires_at > ?`,
@@ -247,24 +256,6 @@ function prepareAll(db: Database.Database) {
       'DELETE FROM otp_codes WHERE expires_at <= ? AND created_at <= ?',
     ),
 
-    throttle: db.prepare<[string, string], ThrottleRow>(
-      'SELECT failures, locked_until FROM throttles WHERE kind = ? AND subject = ?',
-    ),
-    addFailure: db.prepare<[string, string], { failures: number }>(
-      `INSERT INTO throttles (kind, subject, failures) VALUES (?, ?, 1)
-       ON CONFLICT (kind, subject) DO UPDATE SET failures = failures + 1
-       RETURNING failures`,
-    ),
-    lock: db.prepare<[number, string, string]>(
-      'UPDATE throttles SET locked_until = ? WHERE kind = ? AND subject = ?',
-    ),
-    clearThrottle: db.prepare<[string, string]>(
-      'DELETE FROM throttles WHERE kind = ? AND subject = ?',
-    ),
-    purgeThrottles: db.prepare<[number]>(
-      'DELETE FROM throttles WHERE locked_until IS NOT NULL AND locked_until <= ?',
-    ),
-
     limit: db.prepare<[string, string], LimitRow>(
       'SELECT failures, locked_until FROM sign_in_limits WHERE kind = ? AND subject = ?',
     ),
@@ -275,6 +266,13 @@ function prepareAll(db: Database.Database) {
     ),
     clearLimit: db.prepare<[string, string]>(
       'DELETE FROM sign_in_limits WHERE kind = ? AND subject = ?',
+    ),
+    limitRange: db.prepare<[string, string, string], LimitRow>(
+      `SELECT failures, locked_until FROM sign_in_limits
+       WHERE kind = ? AND subject >= ? AND subject <= ? ORDER BY subject`,
+    ),
+    clearLimitsOf: db.prepare<[string, string, string]>(
+      'DELETE FROM sign_in_limits WHERE kind = ? AND subject > ? AND subject < ?',
     ),
     purgeLimits: db.prepare<[string, number]>(
       'DELETE FROM sign_in_limits WHERE kind = ? AND locked_until <= ?',
@@ -310,15 +308,6 @@ function prepareAll(db: Database.Database) {
     ),
   };
 }
-
-export type Throttle = {
-  /** Milliseconds left of a lock, 0 when none is in force; a lock that ran out resets the count. */
-  lockedFor(kind: string, subject: string, now: number): number;
-  /** Counts one try and gives the count so far. */
-  count(kind: string, subject: string): number;
-  lock(kind: string, subject: string, until: number): void;
-  clear(kind: string, subject: string): void;
-};
 
 // Enough for every line of a development service; beyond it the cache starts over.
 const HISTORY_REPLIES_KEPT = 2000;
@@ -398,6 +387,10 @@ export class AgentStore {
     return this.q.sessionByHash.get(hash);
   }
 
+  sessionById(id: number): SessionRow | undefined {
+    return this.q.sessionById.get(id);
+  }
+
   /** Shortens a live session to end at `until` at the latest and marks it superseded. */
   capSession(id: number, until: number, now: number): void {
     this.q.capSession.run(until, now, id, now);
@@ -414,10 +407,10 @@ export class AgentStore {
 
   /**
    * Deletes what can no longer matter: sessions a day past their end, codes that have expired
-   * and whose resend wait (`resendMs`) is over, identity locks that ran out and address windows
-   * that closed. Per-number failure counts stay: only a success or an unlock ends them.
+   * and whose resend wait (`resendMs`) is over, and the limit rows of each kind in `limits`
+   * whose `locked_until` is before its time.
    */
-  purge(now: number, resendMs: number, windowKinds: readonly string[]): void {
+  purge(now: number, resendMs: number, limits: readonly [kind: string, before: number][]): void {
     // Once a minute is enough, and keeps a flood of sends from scanning the tables each time.
     if (now - this.lastPurge < PURGE_EVERY_MS && now >= this.lastPurge) return;
     this.lastPurge = now;
@@ -425,8 +418,7 @@ export class AgentStore {
     this.transaction(() => {
       this.q.purgeSessions.run(before, before);
       this.q.purgeCodes.run(now, now - resendMs);
-      this.q.purgeThrottles.run(now);
-      for (const kind of windowKinds) this.q.purgeLimits.run(kind, now);
+      for (const [kind, before] of limits) this.q.purgeLimits.run(kind, before);
     });
   }
 
@@ -453,25 +445,6 @@ export class AgentStore {
     return this.q.spendCode.run(now, id).changes === 1;
   }
 
-  // Throttles for password and identity tries
-
-  readonly throttle: Throttle = {
-    lockedFor: (kind, subject, now) => {
-      const row = this.q.throttle.get(kind, subject);
-      if (!row || row.locked_until === null) return 0;
-      if (row.locked_until > now) return row.locked_until - now;
-      this.q.clearThrottle.run(kind, subject);
-      return 0;
-    },
-    count: (kind, subject) => this.q.addFailure.get(kind, subject)?.failures ?? 1,
-    lock: (kind, subject, until) => {
-      this.q.lock.run(until, kind, subject);
-    },
-    clear: (kind, subject) => {
-      this.q.clearThrottle.run(kind, subject);
-    },
-  };
-
   // Counts of failed sign-in checks
 
   limit(kind: string, subject: string): LimitRow | undefined {
@@ -484,6 +457,17 @@ export class AgentStore {
 
   clearLimit(kind: string, subject: string): void {
     this.q.clearLimit.run(kind, subject);
+  }
+
+  /** The rows of `kind` whose subjects lie from `from` to `to`, in subject order. */
+  limitRange(kind: string, from: string, to: string): LimitRow[] {
+    return this.q.limitRange.all(kind, from, to);
+  }
+
+  /** Deletes every row of `kind` whose subject is `who|…`. */
+  clearLimitsOf(kind: string, who: string): void {
+    // "|" and "}" are neighbours in ASCII: the range holds exactly the subjects "who|…".
+    this.q.clearLimitsOf.run(kind, `${who}|`, `${who}}`);
   }
 
   // Phone book and calls

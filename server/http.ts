@@ -1,13 +1,11 @@
 // The HTTP edge: body parsing, the one error handler that turns every failure into an
-// envelope, cross-origin headers for the web app, and the web export's static files.
+// envelope, the Host check, connection caps and cross-origin headers for the web app.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES, type Server } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import type { Socket } from 'node:net';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, relative as relativePath, resolve, sep } from 'node:path';
 
-import { cacheControl, compressible, fileBody, negotiateEncoding } from './compression';
+import { addressKey } from './addresses';
 import { GENERIC, ServiceError, failure } from './envelope';
 import { fieldErrorsFrom } from './fields';
 
@@ -172,13 +170,15 @@ export function installHostCheck(app: FastifyInstance, allowed: readonly string[
 }
 
 /**
- * At most `cap` open connections from one client address; further ones are closed at once,
- * so one machine cannot use up the service's files while others are still served.
+ * At most `cap` open connections from one client address (an IPv6 /64 counts as one), and
+ * `total` from everyone; further ones are closed at once, so one machine cannot use up the
+ * service's files while others are still served, nor many machines all of them.
  */
-export function capConnectionsPerAddress(server: Server, cap: number): void {
+export function capConnections(server: Server, cap: number, total: number): void {
+  server.maxConnections = total;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = addressKey(socket.remoteAddress);
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
       socket.destroy();
@@ -208,13 +208,18 @@ export function collectRoutes(app: FastifyInstance): KnownRoutes {
   return known;
 }
 
+/** Paths the API answers, with its envelope even when nothing is there. */
+export function isApiPath(path: string): boolean {
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+}
+
 function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
   const end = url.search(/[?#]/);
   return end === -1 ? url : url.slice(0, end);
 }
 
-function replyMissing(known: KnownRoutes, request: FastifyRequest, reply: FastifyReply) {
+export function replyMissing(known: KnownRoutes, request: FastifyRequest, reply: FastifyReply) {
   const path = pathOf(request).replace(/\/+$/, '') || '/';
   const methods = known.get(path);
   if (methods && !methods.has(request.method)) {
@@ -243,93 +248,5 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
       reply.header('access-control-max-age', '600');
     }
     return reply.code(204).send();
-  });
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-/** ".env", ".git/config", "a/.hidden": names that start with a dot are never served. */
-function hasDotSegment(path: string): boolean {
-  return path.split(/[/\\]/).some((segment) => segment.startsWith('.') && segment !== '.');
-}
-
-async function fileInside(root: string, relative: string): Promise<string | null> {
-  const candidate = resolve(root, `.${relative}`);
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
-  try {
-    // Links are followed only when they stay inside the folder.
-    const real = await realpath(candidate);
-    if (real !== root && !real.startsWith(root + sep)) return null;
-    if (hasDotSegment(relativePath(root, real))) return null;
-    const info = await stat(real);
-    if (info.isFile()) return real;
-    if (info.isDirectory()) return fileInside(root, join(relative, 'index.html'));
-  } catch {
-    return null;
-  }
-  return null;
-}
-
-/**
- * Serves the web export at "/": a file when the path names one inside the folder, else the
- * app's index.html, so the app's own routes load. Paths that leave the folder are refused.
- */
-export async function installWebDir(
-  app: FastifyInstance,
-  webDir: string,
-  known: KnownRoutes,
-): Promise<void> {
-  const root = await realpath(webDir);
-  app.get('/*', async (request, reply) => {
-    const path = pathOf(request);
-    if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
-      return replyMissing(known, request, reply);
-    }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(path);
-    } catch {
-      return send(reply, 404, failure(GENERIC.notFound));
-    }
-    if (decoded.includes('\0') || decoded.includes('\\') || hasDotSegment(decoded)) {
-      return send(reply, 404, failure(GENERIC.notFound));
-    }
-    const inside = resolve(root, `.${decoded}`);
-    if (inside !== root && !inside.startsWith(root + sep)) {
-      return send(reply, 404, failure(GENERIC.notFound));
-    }
-    const file = (await fileInside(root, decoded)) ?? (await fileInside(root, '/index.html'));
-    if (!file) return send(reply, 404, failure(GENERIC.notFound));
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const encoding = compressible(type)
-      ? negotiateEncoding(request.headers['accept-encoding'])
-      : 'identity';
-    reply
-      .header('content-type', type)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', cacheControl(decoded, type))
-      .header('vary', 'accept-encoding');
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(await fileBody(file, encoding));
   });
 }

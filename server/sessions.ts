@@ -1,12 +1,17 @@
 // Sessions: a bearer token names one agent on one line. Only the token's hash is stored; a
 // sign-out revokes every token of that sign-in, and a line switch leaves the old token a short
-// grace (a setting) so that requests already on their way still land.
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+// grace (a setting) so that requests already on their way still land. Every token of a sign-in
+// ends when the sign-in does: a switch hands its new token the same end.
+//
+// The token is checked when the headers arrive, so an unsigned request learns nothing about
+// what its body would have got, and again once the body has been read, since a body may come
+// long after its headers, when the session has ended or been superseded meanwhile.
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { ServiceContext } from './context';
-import type { AgentRow, OperatorRow } from './db';
+import type { AgentRow, OperatorRow, SessionRow } from './db';
 import { ServiceError } from './envelope';
-import { WINDOW_KINDS } from './limits';
+import { expiredLimits } from './limits';
 import { hashToken, newId, newToken } from './secrets';
 
 export type AuthContext = {
@@ -39,9 +44,7 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
   const match = BEARER.exec(header.trim());
   if (!match) throw new ServiceError(401, SESSION_ENDED);
   const session = ctx.store.sessionByTokenHash(hashToken(match[1] ?? ''));
-  if (!session || session.revoked_at !== null || session.expires_at <= ctx.now()) {
-    throw new ServiceError(401, SESSION_ENDED);
-  }
+  if (!isLive(ctx, session)) throw new ServiceError(401, SESSION_ENDED);
   const agent = ctx.store.agentById(session.agent_id);
   const operator = ctx.store.operatorById(session.operator_id);
   if (!agent || !operator || operator.agent_id !== agent.id) {
@@ -64,19 +67,60 @@ export type AuthRule = {
   refuseSuperseded?: boolean;
 };
 
-/**
- * Checks the token as soon as the request arrives, before its body is read: an unsigned
- * request learns nothing about what its body would have got.
- */
+function isLive(ctx: ServiceContext, session: SessionRow | undefined): session is SessionRow {
+  return Boolean(session && session.revoked_at === null && session.expires_at > ctx.now());
+}
+
+function admitted(ctx: ServiceContext, request: FastifyRequest, rule: AuthRule): AuthContext {
+  const auth = authenticate(ctx, request);
+  if (!rule.beforeIdentity && auth.operator.identity_verified !== 1) {
+    throw new ServiceError(403, IDENTITY_FIRST);
+  }
+  if (rule.refuseSuperseded && auth.superseded) throw new ServiceError(403, SUPERSEDED);
+  return auth;
+}
+
+const rules = new WeakMap<FastifyRequest, AuthRule>();
+
+/** Checks the token as soon as the request arrives; `installSessionRecheck` checks it again. */
 export function requireAuth(ctx: ServiceContext, rule: AuthRule = {}): onRequestAsyncHookHandler {
   return async (request) => {
-    const auth = authenticate(ctx, request);
-    if (!rule.beforeIdentity && auth.operator.identity_verified !== 1) {
+    request.auth = admitted(ctx, request, rule);
+    rules.set(request, rule);
+  };
+}
+
+/**
+ * Checks the session of every signed-in request with a body again once the body has been read:
+ * its row (ended, superseded) and its line's identity. A GET has nothing after its headers.
+ */
+export function installSessionRecheck(app: FastifyInstance, ctx: ServiceContext): void {
+  app.addHook('preHandler', async (request) => {
+    const rule = rules.get(request);
+    const auth = request.auth;
+    if (!rule || !auth || request.method === 'GET' || request.method === 'HEAD') return;
+    const session = ctx.store.sessionById(auth.sessionId);
+    if (!isLive(ctx, session)) throw new ServiceError(401, SESSION_ENDED);
+    const superseded = session.superseded_at !== null;
+    if (rule.refuseSuperseded && superseded) throw new ServiceError(403, SUPERSEDED);
+    const operator = ctx.store.operatorById(session.operator_id);
+    if (!operator) throw new ServiceError(401, SESSION_ENDED);
+    if (!rule.beforeIdentity && operator.identity_verified !== 1) {
       throw new ServiceError(403, IDENTITY_FIRST);
     }
-    if (rule.refuseSuperseded && auth.superseded) throw new ServiceError(403, SUPERSEDED);
-    request.auth = auth;
-  };
+    request.auth = { ...auth, operator, superseded };
+  });
+}
+
+/**
+ * For a handler's transaction, after any wait of its own: refuses when the session has ended,
+ * or, for an account change, been superseded, since the request was let in.
+ */
+export function assertStillLive(ctx: ServiceContext, auth: AuthContext): SessionRow {
+  const session = ctx.store.sessionById(auth.sessionId);
+  if (!isLive(ctx, session)) throw new ServiceError(401, SESSION_ENDED);
+  if (session.superseded_at !== null) throw new ServiceError(403, SUPERSEDED);
+  return session;
 }
 
 export function authOf(request: FastifyRequest): AuthContext {
@@ -84,12 +128,16 @@ export function authOf(request: FastifyRequest): AuthContext {
   return request.auth;
 }
 
-/** Issues a token for the agent on the line; `family` continues an earlier sign-in. */
+/**
+ * Issues a token for the agent on the line; `family` and `expiresAt` continue an earlier
+ * sign-in, which a new sign-in leaves out.
+ */
 export function issueToken(
   ctx: ServiceContext,
   agent: AgentRow,
   operator: OperatorRow,
   family: string = newId(),
+  expiresAt?: number,
 ): string {
   const token = newToken();
   const now = ctx.now();
@@ -99,7 +147,7 @@ export function issueToken(
     agent_id: agent.id,
     operator_id: operator.id,
     created_at: now,
-    expires_at: now + ctx.settings.tokenTtlSeconds * 1000,
+    expires_at: expiresAt ?? now + ctx.settings.tokenTtlSeconds * 1000,
   });
   return token;
 }
@@ -171,7 +219,8 @@ export function sessionRecord(
 
 /** Deletes expired sessions, codes and closed limit windows (at most once a minute). */
 export function pruneExpired(ctx: ServiceContext): void {
-  ctx.store.purge(ctx.now(), ctx.settings.resendSeconds * 1000, WINDOW_KINDS);
+  const now = ctx.now();
+  ctx.store.purge(now, ctx.settings.resendSeconds * 1000, expiredLimits(now));
 }
 
 /** A new sign-in on the agent's first line. */

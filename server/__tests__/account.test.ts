@@ -194,6 +194,32 @@ describe('identity', () => {
     test.clock.advance(5 * 60_000);
     expect((await submit(good, lineToken)).status).toBe(200);
   });
+
+  it('makes each further mismatch wait twice as long, and allows twenty in 30 days', async () => {
+    const lineToken = await onUnverifiedLine();
+    const wrong = { ...good, birth_date_jalali: '1371/01/09' };
+    const retryIn = (reply: Awaited<ReturnType<typeof submit>>) =>
+      dataOf<{ retry_in: number }>(reply).retry_in;
+    for (let i = 0; i < 5; i++) expect((await submit(wrong, lineToken)).status).toBe(422);
+    const waits: number[] = [];
+    let mismatches = 5;
+    for (;;) {
+      const refused = await submit(wrong, lineToken);
+      if (refused.status === 422) {
+        mismatches += 1;
+        continue;
+      }
+      expect(refused.status).toBe(429);
+      waits.push(retryIn(refused));
+      if (retryIn(refused) > 3600) break;
+      test.clock.advance(retryIn(refused) * 1000);
+    }
+    expect(mismatches).toBe(20);
+    expect(waits.slice(0, 6)).toEqual([300, 600, 1200, 2400, 3600, 3600]);
+    // The budget is spent: even the right data waits, for about a month.
+    expect((await submit(good, lineToken)).status).toBe(429);
+    expect(waits[waits.length - 1]).toBeGreaterThan(29 * 86_400);
+  });
 });
 
 describe('password', () => {

@@ -264,6 +264,93 @@ describe('one-time codes', () => {
   });
 });
 
+describe('how many codes are sent', () => {
+  let sends: TestService;
+  const HOUR = 3_600_000;
+
+  beforeEach(async () => {
+    sends = await startTestService({
+      resendSeconds: 0,
+      addressSendsPerHour: 5,
+      numberSendsPerDay: 3,
+    });
+  });
+
+  afterEach(async () => {
+    await sends.close();
+  });
+
+  const sendFrom = (from: string, phone: string) =>
+    sends.callFrom(from, 'POST', '/agent/auth/otp/send', { phone });
+  const retryIn = (reply: { body: { data: unknown } }) =>
+    (reply.body.data as { retry_in: number }).retry_in;
+
+  it('holds one address to its sends an hour across numbers; another address goes on', async () => {
+    const numbers = Array.from({ length: 6 }, (_, i) => `0939000000${i}`);
+    for (const phone of numbers.slice(0, 5))
+      expect((await sendFrom('127.0.0.1', phone)).status).toBe(200);
+    const refused = await sendFrom('127.0.0.1', numbers[5]!);
+    expect(refused.status).toBe(429);
+    expect(retryIn(refused)).toBe(3600);
+    // Nothing was stored for the refused send.
+    const codes = sends.service.store.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get();
+    expect(codes).toEqual({ n: 5 });
+    expect((await sendFrom('127.0.0.2', numbers[5]!)).status).toBe(200);
+    sends.clock.advance(HOUR);
+    expect((await sendFrom('127.0.0.1', numbers[5]!)).status).toBe(200);
+  });
+
+  it('sends a number at most its codes a day, and answers an unknown number alike', async () => {
+    const replies = async (phone: string) => {
+      const all = [];
+      for (let i = 0; i < 4; i++) all.push(await sendFrom(`127.0.0.${10 + i}`, phone));
+      return all;
+    };
+    const agent = await replies(AGENT_A);
+    const stranger = await replies(UNKNOWN);
+    expect(agent.map((reply) => reply.status)).toEqual([200, 200, 200, 429]);
+    expect(stranger.map((reply) => reply.body)).toEqual(agent.map((reply) => reply.body));
+    expect(sends.sent).toHaveLength(3);
+    sends.clock.advance(24 * HOUR);
+    expect((await sendFrom('127.0.0.20', AGENT_A)).status).toBe(200);
+    expect((await sendFrom('127.0.0.20', UNKNOWN)).status).toBe(200);
+  });
+
+  it('keeps nothing of an unknown number once its code is over', async () => {
+    await sendFrom('127.0.0.1', UNKNOWN);
+    await sends.call('POST', '/agent/auth/otp/verify', { body: { phone: UNKNOWN, code: '0000' } });
+    // Past the code's life; the next send prunes.
+    sends.clock.advance(31 * 24 * HOUR);
+    await sendFrom('127.0.0.1', AGENT_B);
+    const db = sends.service.store.db;
+    const codes = db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ?').get(UNKNOWN);
+    expect(codes).toEqual({ n: 0 });
+    // The one row left is the count in a row of its failed check, as an agent's number has.
+    const rows = db
+      .prepare("SELECT kind FROM sign_in_limits WHERE subject LIKE '%' || ? || '%'")
+      .all(UNKNOWN);
+    expect(rows).toEqual([{ kind: 'code:number' }]);
+  });
+
+  it('answers before the code is delivered, and a failed delivery is reported without the code', async () => {
+    const failing = await startTestService({
+      onOtp: () => {
+        throw new Error('gateway down 1234');
+      },
+    });
+    try {
+      const reply = await failing.call('POST', '/agent/auth/otp/send', {
+        body: { phone: AGENT_A },
+      });
+      expect(reply.status).toBe(200);
+      await new Promise((wake) => setImmediate(wake));
+      expect(failing.errors).toEqual(['agent service: a code could not be delivered (Error)']);
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
 describe('signing out', () => {
   it('accepts the JSON content type without a body and revokes the token', async () => {
     const token = await test.signIn();

@@ -32,12 +32,15 @@ describe('settings', () => {
       corsOrigins: DEFAULT_CORS_ORIGINS,
       allowedHosts: null,
       maxConnectionsPerAddress: 512,
+      maxConnections: 4096,
       resendSeconds: 120,
       otpTtlSeconds: 300,
       tokenTtlSeconds: 30 * 86_400,
       addressFailuresPerHour: 300,
       passwordCost: { N: 16384, r: 8, p: 5 },
       switchGraceSeconds: 60,
+      addressSendsPerHour: 100,
+      numberSendsPerDay: 10,
     });
     expect(DEFAULT_DB_PATH.endsWith(join('.data', 'agent-service.sqlite'))).toBe(true);
   });
@@ -52,12 +55,15 @@ describe('settings', () => {
       AGENT_SERVICE_CORS_ORIGINS: 'http://localhost:8081, https://app.example.com:8443',
       AGENT_SERVICE_ALLOWED_HOSTS: 'Agent.Example.com, 192.168.1.20,[fe80::1]',
       AGENT_SERVICE_MAX_CONNECTIONS_PER_ADDRESS: '64',
+      AGENT_SERVICE_MAX_CONNECTIONS: '1000',
       AGENT_SERVICE_RESEND_SECONDS: '30',
       AGENT_SERVICE_OTP_TTL_SECONDS: '60',
       AGENT_SERVICE_TOKEN_TTL_SECONDS: '3600',
       AGENT_SERVICE_ADDRESS_FAILURES_PER_HOUR: '5000',
       AGENT_SERVICE_SCRYPT_COST: '1024, 8, 1',
       AGENT_SERVICE_SWITCH_GRACE_SECONDS: '0',
+      AGENT_SERVICE_ADDRESS_SENDS_PER_HOUR: '20',
+      AGENT_SERVICE_NUMBER_SENDS_PER_DAY: '3',
     });
     expect(config).toEqual({
       host: '0.0.0.0',
@@ -68,12 +74,15 @@ describe('settings', () => {
       corsOrigins: ['http://localhost:8081', 'https://app.example.com:8443'],
       allowedHosts: ['agent.example.com', '192.168.1.20', '[fe80::1]'],
       maxConnectionsPerAddress: 64,
+      maxConnections: 1000,
       resendSeconds: 30,
       otpTtlSeconds: 60,
       tokenTtlSeconds: 3600,
       addressFailuresPerHour: 5000,
       passwordCost: { N: 1024, r: 8, p: 1 },
       switchGraceSeconds: 0,
+      addressSendsPerHour: 20,
+      numberSendsPerDay: 3,
     });
   });
 

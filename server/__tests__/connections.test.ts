@@ -158,6 +158,43 @@ describe('connections per client address', () => {
   });
 });
 
+describe('connections of all clients together', () => {
+  let test: TestService;
+  const held: Socket[] = [];
+
+  beforeAll(async () => {
+    test = await startTestService({
+      maxConnectionsPerAddress: 5,
+      maxConnections: 6,
+      idleTimeoutMs: 20_000,
+    });
+  });
+
+  afterAll(async () => {
+    held.forEach((socket) => socket.destroy());
+    await test.close();
+  });
+
+  const fate = (from: string) =>
+    new Promise<'closed' | 'open'>((resolve) => {
+      const { hostname, port } = new URL(test.url);
+      const socket = connect({ host: hostname, port: Number(port), localAddress: from });
+      held.push(socket);
+      socket.on('error', () => {});
+      socket.on('close', () => resolve('closed'));
+      socket.on('connect', () => setTimeout(() => resolve('open'), 300));
+    });
+
+  it('are capped however many addresses they come from', async () => {
+    // Three addresses, two each: under the cap of each, at the cap of all.
+    const kept = await Promise.all(
+      ['127.0.0.1', '127.0.0.1', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'].map(fate),
+    );
+    expect(kept).toEqual(Array(6).fill('open'));
+    expect(await fate('127.0.0.4')).toBe('closed');
+  });
+});
+
 describe('the Host header', () => {
   let test: TestService;
 

@@ -208,6 +208,57 @@ export async function signInWithCode(test: TestService, phone: string): Promise<
   return (reply.body.data as { token: string }).token;
 }
 
+/**
+ * A JSON request whose headers go out first; `meanwhile` runs once the service has had them,
+ * and only then is the body sent.
+ */
+export function headersFirst(
+  test: TestService,
+  method: string,
+  path: string,
+  token: string,
+  body: unknown,
+  meanwhile: () => Promise<unknown>,
+): Promise<Reply> {
+  const target = new URL(`${test.url}${path}`);
+  const text = JSON.stringify(body);
+  return new Promise<Reply>((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope,
+            headers: new Headers(),
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.flushHeaders();
+    // Long enough for the headers to be read and the token checked.
+    setTimeout(() => {
+      meanwhile().then(
+        () => outgoing.end(text),
+        (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
+      );
+    }, 100);
+  });
+}
+
 export function dataOf<T>(reply: Reply): T {
   return reply.body.data as T;
 }

@@ -225,8 +225,8 @@ describe('serving the web export', () => {
     ['/assets/.hidden.js', 404],
     ['/assets/./.hidden.js', 404],
     ['/assets/%2Ehidden.js', 404],
-    // A link to a dotfile is not followed; the path falls back to the app's page.
-    ['/assets/env.txt', 200],
+    // A link to a dotfile is not followed, and a missing asset is not the app's page.
+    ['/assets/env.txt', 404],
   ])('never serves a dotfile: %s', async (path, status) => {
     const reply = await rawGet(origin(), path);
     expect(reply.text).not.toContain('DOTFILE_SECRET');

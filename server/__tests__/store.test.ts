@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AgentStore, SCHEMA_VERSION } from '../db';
+import { RULES, failuresOf } from '../limits';
 import { loadSeed } from '../seed';
 import { START, makeSeed } from './helpers';
 
@@ -50,17 +51,55 @@ describe('the history reply cache', () => {
   });
 });
 
+const THROTTLES = `CREATE TABLE throttles (
+  kind TEXT NOT NULL, subject TEXT NOT NULL, failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER, PRIMARY KEY (kind, subject)) WITHOUT ROWID`;
+
 describe('opening a database of the earlier schema', () => {
+  test('counts every limit in one table, and a number locked before stays locked', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'agent-schema-'));
+    const path = join(dir, 'agents.sqlite');
+    const first = new AgentStore(path);
+    first.close();
+    const raw = new Database(path);
+    raw.exec(THROTTLES);
+    raw.exec(`INSERT INTO throttles VALUES ('identity', '1', 3, NULL)`);
+    raw.exec(`INSERT INTO sign_in_limits VALUES
+      ('code:number', '09120000001', 100, NULL),
+      ('password:number', '09120000001', 99, NULL),
+      ('code:address', '127.0.0.1', 7, ${START + 60_000})`);
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    raw.close();
+
+    const reopened = new AgentStore(path);
+    const tables = reopened.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'throttles'")
+      .all();
+    expect(tables).toEqual([]);
+    expect(failuresOf(reopened, 'code', '09120000001')).toBeGreaterThanOrEqual(
+      RULES.code.lockAfter ?? Infinity,
+    );
+    expect(failuresOf(reopened, 'password', '09120000001')).toBe(99);
+    expect(reopened.limit('code:address', '127.0.0.1')).toEqual({
+      failures: 7,
+      locked_until: START + 60_000,
+    });
+    reopened.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   test('adds the line’s call message and keeps every row', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'agent-schema-'));
     const path = join(dir, 'agents.sqlite');
     const first = new AgentStore(path);
     await loadSeed(first, makeSeed(), START);
     first.close();
-    // Back to the first schema: the column gone, the version one lower.
+    // Back to the schema before the call message: the column gone, identity tries in a
+    // table of their own, the version two lower.
     const raw = new Database(path);
     raw.exec('ALTER TABLE operators DROP COLUMN call_message');
-    raw.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    raw.exec(THROTTLES);
+    raw.pragma(`user_version = ${SCHEMA_VERSION - 2}`);
     raw.close();
 
     const reopened = new AgentStore(path);

@@ -254,9 +254,17 @@ describe('phone book', () => {
   it.each([
     ['an override left open', '\u202Eرضا 0912', 'رضا 0912'],
     ['a lone pop and an isolate left open', 'نیما\u2069 \u2067X', 'نیما X'],
-    ['a closed isolate', 'دفتر \u2066ACME\u2069', 'دفتر \u2066ACME\u2069'],
+    ['a closed isolate', 'دفتر \u2066ACME\u2069', 'دفتر ACME'],
+    ['a paired override', 'رضا \u202E2190\u202C', 'رضا 2190'],
+    ['an embedding and a mark', '\u202Bعلی\u202C\u200E', 'علی'],
+    ['control characters', 'علی\u0000\u0007\u009B محمدی', 'علی محمدی'],
+    ['a line break', 'علی\nمحمدی', 'علی محمدی'],
+    ['a non-joiner inside a word', 'می\u200Cخواهم', 'می\u200Cخواهم'],
+    ['non-joiners at the ends and doubled', '\u200Cمی\u200C\u200Cخواهم\u200C', 'می\u200Cخواهم'],
+    ['a zero-width space', 'علی\u200B', 'علی'],
+    ['an emoji and a letter', '👩\u200D💻 سارا', '👩\u200D💻 سارا'],
     ['only controls around blanks', ' \u202E ', null],
-  ])('saves a name with %s without its lone direction controls', async (_label, name, kept) => {
+  ])('saves a name with %s without its controls', async (_label, name, kept) => {
     const reply = await addContact({ name, phone: '09121000009' });
     if (kept === null) {
       expect(reply.status).toBe(422);
@@ -278,15 +286,30 @@ describe('phone book', () => {
   // Characters as the agent counts them: an emoji outside the basic plane is one, not two.
   it.each([
     ['Persian letters', 'ن'],
-    ['emoji', '😀'],
+    ['emoji after a letter', '😀'],
   ])('accepts a name of exactly 120 %s once trimmed', async (_name, letter) => {
-    const reply = await addContact({ name: ` ${letter.repeat(120)} `, phone: '09121000001' });
+    const reply = await addContact({ name: ` ن${letter.repeat(119)} `, phone: '09121000001' });
     expect(reply.status).toBe(201);
   });
 
   it('refuses a name of 121 emoji', async () => {
-    const reply = await addContact({ name: '😀'.repeat(121), phone: '09121000001' });
+    const reply = await addContact({ name: 'ن' + '😀'.repeat(120), phone: '09121000001' });
     expect(reply.status).toBe(422);
+  });
+
+  it.each([
+    ['zero-width spaces', '\u200B\u200B'],
+    ['direction marks', '\u200E\u200F'],
+    ['Hangul fillers', '\u3164\u3164'],
+    ['emoji alone', '😀😀'],
+    ['punctuation alone', '.-*'],
+  ])('refuses a name of %s: no visible letter or digit', async (_label, name) => {
+    const reply = await addContact({ name, phone: '09121000001' });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors).toEqual({
+      name: [expect.stringMatching(/[\u0600-\u06FF]/)],
+    });
+    expect(dataOf<Items>(await contacts()).items).toHaveLength(1);
   });
 });
 

@@ -2,24 +2,29 @@
 // moving to another of their lines, and the password.
 import type { FastifyInstance } from 'fastify';
 
+import { addressKey } from '../addresses';
 import type { ServiceContext } from '../context';
 import type { OperatorRow } from '../db';
 import { ServiceError, fieldError, ok } from '../envelope';
 import { bodySchema, type FieldRules } from '../fields';
+import { admit, succeeded, type Check } from '../limits';
 import {
   JALALI_DATE_PATTERN,
   NATIONAL_CODE_PATTERN,
   NEW_PASSWORD_PATTERN,
+  isOwnData,
   isRealJalaliDate,
   isTrivialPassword,
 } from '../rules';
 import { hashPassword } from '../secrets';
-import { authOf, issueToken, meRecord, requireAuth, sessionRecord } from '../sessions';
-
-export const IDENTITY_TRY_LIMIT = 5;
-export const IDENTITY_LOCK_MS = 5 * 60_000;
-
-const IDENTITY_THROTTLE = 'identity';
+import {
+  assertStillLive,
+  authOf,
+  issueToken,
+  meRecord,
+  requireAuth,
+  sessionRecord,
+} from '../sessions';
 
 const identityFields: FieldRules = {
   national_code: {
@@ -56,7 +61,6 @@ const passwordFields = {
 } satisfies FieldRules;
 
 const IDENTITY_MISMATCH = 'کد ملی یا تاریخ تولد با اطلاعات ثبت‌شده مطابقت ندارد.';
-const IDENTITY_LOCKED = 'تلاش‌های ناموفق بیش از حد مجاز بود. چند دقیقه دیگر دوباره تلاش کنید.';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store } = ctx;
@@ -81,22 +85,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!isRealJalaliDate(birth_date_jalali)) {
         throw fieldError('birth_date_jalali', 'تاریخ تولد یک روز معتبر در تقویم شمسی نیست.');
       }
-      const subject = String(agent.id);
-      const now = ctx.now();
-      const locked = store.throttle.lockedFor(IDENTITY_THROTTLE, subject, now);
-      if (locked > 0) {
-        throw new ServiceError(429, IDENTITY_LOCKED, null, { retry_in: Math.ceil(locked / 1000) });
-      }
+      // Guessing a birth date is cheap, so mismatches are limited like sign-in failures.
+      const check: Check = {
+        factor: 'identity',
+        who: String(agent.id),
+        address: addressKey(request.ip),
+      };
+      admit(ctx, check);
       const matchesRecord =
         agent.national_code === national_code && agent.birth_date_jalali === birth_date_jalali;
-      if (!matchesRecord) {
-        // Guessing a birth date is cheap, so mismatches are limited like password tries.
-        if (store.throttle.count(IDENTITY_THROTTLE, subject) >= IDENTITY_TRY_LIMIT) {
-          store.throttle.lock(IDENTITY_THROTTLE, subject, now + IDENTITY_LOCK_MS);
-        }
-        throw new ServiceError(422, IDENTITY_MISMATCH);
-      }
-      store.throttle.clear(IDENTITY_THROTTLE, subject);
+      if (!matchesRecord) throw new ServiceError(422, IDENTITY_MISMATCH);
+      succeeded(ctx, check);
       store.markIdentityVerified(operator.id);
       const verified: OperatorRow = { ...operator, identity_verified: 1 };
       return ok('احراز هویت با موفقیت انجام شد.', meRecord(ctx, agent, verified));
@@ -117,10 +116,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!target || target.agent_id !== auth.agent.id) {
         throw fieldError('operator_id', 'این خط به حساب شما تعلق ندارد.');
       }
+      // The line in use: nothing to issue, and the token in hand keeps working.
+      if (target.id === auth.operator.id) {
+        return ok('خط فعال تغییر کرد.', meRecord(ctx, auth.agent, target));
+      }
       const now = ctx.now();
       const token = store.transaction(() => {
+        const session = assertStillLive(ctx, auth);
         store.capSession(auth.sessionId, now + ctx.settings.switchGraceSeconds * 1000, now);
-        return issueToken(ctx, auth.agent, target, auth.family);
+        return issueToken(ctx, auth.agent, target, auth.family, session.expires_at);
       });
       return ok('خط فعال تغییر کرد.', sessionRecord(ctx, token, auth.agent, target));
     },
@@ -134,10 +138,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       config: { fields: passwordFields },
     },
     async (request) => {
-      const { agent, family } = authOf(request);
+      const auth = authOf(request);
+      const { agent, family } = auth;
       const { password, password_confirmation } = request.body;
       if (isTrivialPassword(password, agent.mobile)) {
         throw fieldError('password', 'این کلمه عبور بسیار ساده است.');
+      }
+      if (isOwnData(password, agent)) {
+        throw fieldError('password', 'کلمه عبور نباید کد ملی یا تاریخ تولد شما باشد.');
       }
       if (password !== password_confirmation) {
         throw fieldError('password_confirmation', passwordFields.password_confirmation.invalid);
@@ -146,6 +154,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       // Whoever else was signed in (perhaps with the old password) is signed out; the sign-in
       // that made the change goes on.
       store.transaction(() => {
+        // The hash took a while: the session may have ended or been superseded meanwhile.
+        assertStillLive(ctx, auth);
         store.setPassword(agent.id, hash);
         store.revokeOtherFamilies(agent.id, family, ctx.now());
       });

@@ -6,10 +6,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import { toPersianDigits } from '../../src/locale/digits';
+import { addressKey } from '../addresses';
 import type { ServiceContext } from '../context';
 import { ServiceError, ok } from '../envelope';
 import { bodySchema, type FieldRules } from '../fields';
-import { admit, countAhead, refuseIfLimited, succeeded, type SignInCheck } from '../limits';
+import {
+  admit,
+  admitSend,
+  countAhead,
+  refuseIfLimited,
+  succeeded,
+  type Check,
+  type SendCounts,
+} from '../limits';
 import { CODE_PATTERN, MOBILE_PATTERN, PASSWORD_PATTERN } from '../rules';
 import {
   costOf,
@@ -55,19 +64,30 @@ const WRONG_CODE = 'کد تأیید نادرست است.';
 const NO_CODE = 'کد تأیید منقضی شده یا معتبر نیست. کد جدید دریافت کنید.';
 const CODE_LOCKED = 'تلاش‌های نادرست بیش از حد مجاز بود. کد جدید دریافت کنید.';
 
+function deliver(ctx: ServiceContext, phone: string, code: string): void {
+  try {
+    ctx.onOtp(phone, code);
+  } catch (error) {
+    // Only the kind of failure: its message might carry the code.
+    const kind = error instanceof Error ? error.name : typeof error;
+    ctx.onError(`agent service: a code could not be delivered (${kind})`);
+  }
+}
+
 function secondsLeft(ms: number): number {
   return Math.max(1, Math.ceil(ms / 1000));
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store } = ctx;
+  const unknownSends: SendCounts = new Map();
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/agent/auth/login',
     { schema: { body: bodySchema(loginFields) }, config: { fields: loginFields } },
     async (request) => {
       const { phone, password } = request.body;
-      const check: SignInCheck = { factor: 'password', phone, address: request.ip };
+      const check: Check = { factor: 'password', who: phone, address: addressKey(request.ip) };
       // Limits come before the slow hash, so a refused try costs the service nothing.
       admit(ctx, check);
       const cost = ctx.settings.passwordCost;
@@ -103,6 +123,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           { resend_in: wait },
         );
       }
+      const isAgent = store.agentByMobile(phone) !== undefined;
+      admitSend(ctx, { phone, address: addressKey(request.ip), isAgent, unknown: unknownSends });
       pruneExpired(ctx);
       const code = newOtpCode();
       store.replaceCode({
@@ -111,8 +133,9 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         created_at: now,
         expires_at: now + ctx.settings.otpTtlSeconds * 1000,
       });
-      // Only an agent's phone receives the code; every number gets the same reply.
-      if (store.agentByMobile(phone)) ctx.onOtp(phone, code);
+      // Only an agent's phone receives the code; every number gets the same reply, and as
+      // soon: the delivery runs after the reply, so its time tells nothing.
+      if (isAgent) setImmediate(() => deliver(ctx, phone, code));
       return ok('کد تأیید ارسال شد.', { resend_in: ctx.settings.resendSeconds });
     },
   );
@@ -123,7 +146,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request) => {
       const { phone, code } = request.body;
       const now = ctx.now();
-      const check: SignInCheck = { factor: 'code', phone, address: request.ip };
+      const check: Check = { factor: 'code', who: phone, address: addressKey(request.ip) };
       refuseIfLimited(ctx, check);
       const row = store.latestCode(phone);
       if (!row || row.used_at !== null || row.expires_at <= now) {

@@ -2,7 +2,7 @@
 // Every query takes the line from the token, never from the request.
 import type { FastifyInstance } from 'fastify';
 
-import { isolate, stripUnpairedDirectionControls } from '../../src/locale/bidi';
+import { isolate } from '../../src/locale/bidi';
 import { toPersianDigits } from '../../src/locale/digits';
 import type { ServiceContext } from '../context';
 import type { CallRow, ContactRow } from '../db';
@@ -12,7 +12,9 @@ import {
   CONTACT_NAME_MAX,
   CONTACT_PHONE_PATTERN,
   DESTINATION_PATTERN,
+  cleanContactName,
   formatServiceTime,
+  hasVisibleLetterOrDigit,
   phoneDigits,
   textLength,
 } from '../rules';
@@ -147,11 +149,13 @@ export function workspaceRoutes(app: FastifyInstance, ctx: ServiceContext): void
     { onRequest, schema: { body: bodySchema(contactFields) }, config: { fields: contactFields } },
     async (request, reply) => {
       const { operator } = authOf(request);
-      // A lone direction control would turn around whatever is shown after the name.
-      const name = stripUnpairedDirectionControls(request.body.name).trim();
+      const name = cleanContactName(request.body.name);
       const { phone } = request.body;
       const digits = phoneDigits(phone);
       if (name === '') throw fieldError('name', contactFields.name.required);
+      if (!hasVisibleLetterOrDigit(name)) {
+        throw fieldError('name', 'نام مخاطب باید دست‌کم یک حرف یا رقم داشته باشد.');
+      }
       if (textLength(name) > CONTACT_NAME_MAX) throw fieldError('name', contactFields.name.invalid);
       if (store.contactByDigits(operator.id, digits)) {
         throw fieldError('phone', 'این شماره در دفترچه تلفن این خط ثبت شده است.');

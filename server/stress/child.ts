@@ -43,6 +43,7 @@ export async function startChildService(options: ChildOptions): Promise<ChildSer
       AGENT_SERVICE_PORT: String(options.port ?? 0),
       // The runs sign many clients in from one address and fuzz the sign-in routes on purpose.
       AGENT_SERVICE_ADDRESS_FAILURES_PER_HOUR: '1000000',
+      AGENT_SERVICE_ADDRESS_SENDS_PER_HOUR: '1000000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { failuresOf, formatSummary, runScenario } from './scenario';
+import { formatSecurity, runSecurity } from './security';
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'agent-stress-'));
@@ -22,7 +23,9 @@ async function main(): Promise<void> {
       log: (line) => process.stdout.write(`… ${line}\n`),
     });
     process.stdout.write(`${formatSummary(summary)}\n`);
-    const failures = failuresOf(summary);
+    const security = await runSecurity(dir);
+    process.stdout.write(`${formatSecurity(security)}\n`);
+    const failures = [...failuresOf(summary), ...security.problems];
     const took = ((Date.now() - began) / 1000).toFixed(0);
     if (failures.length) {
       process.stdout.write(`FAILED after ${took} s:\n  ${failures.join('\n  ')}\n`);

@@ -42,3 +42,33 @@ test('a failed fetch is tried again after the pause until it arrives; nobody see
   await expect(get()).resolves.toBe('chunk');
   expect(load).toHaveBeenCalledTimes(3);
 });
+
+test('a chunk still missing after four tries gives up once and stays pending, fetching no more', async () => {
+  const load = flaky(Infinity);
+  const giveUp = jest.fn();
+  const get = chunkLoader(load, 500, 4, giveUp);
+  const outcome = jest.fn();
+  get().then(outcome, outcome);
+
+  await jest.advanceTimersByTimeAsync(3 * 500);
+  expect(load).toHaveBeenCalledTimes(4);
+  expect(giveUp).toHaveBeenCalledTimes(1);
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(load).toHaveBeenCalledTimes(4);
+  expect(giveUp).toHaveBeenCalledTimes(1);
+  expect(outcome).not.toHaveBeenCalled();
+  // Asked again, it neither fetches again nor gives up again.
+  void get();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(load).toHaveBeenCalledTimes(4);
+  expect(giveUp).toHaveBeenCalledTimes(1);
+});
+
+test('a chunk that arrives at the last try does not give up', async () => {
+  const giveUp = jest.fn();
+  const get = chunkLoader(flaky(3), 500, 4, giveUp);
+  const waiting = get();
+  await jest.advanceTimersByTimeAsync(3 * 500);
+  await expect(waiting).resolves.toBe('chunk');
+  expect(giveUp).not.toHaveBeenCalled();
+});

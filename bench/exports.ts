@@ -16,7 +16,7 @@ export type Platform = 'web' | 'android';
  */
 export function exportProject(projectDir: string, platform: Platform, outDir: string): void {
   const ours = projectDir === ROOT;
-  // A release export of the app needs its service address; the benchmarks never sign in.
+  // A release export of the app needs its service address (the run's own, or this).
   const address = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api';
   rmSync(outDir, { recursive: true, force: true });
   const options = {

@@ -5,8 +5,8 @@
 // it gives) and loaded cold, in turns, under two conditions: unthrottled, and
 // DevTools' "Slow 3G" (400 ms, 500 kbit/s each way) with the CPU slowed four times.
 //
-// "Readable" is a painted frame, not a layout box: the texts are in the page, at
-// full opacity up the whole tree, and their font is loaded. A watcher installed
+// "Readable" is a painted frame, not a layout box: the texts are in the page, no
+// entrance or fade runs on them or around them, and their font is loaded. A watcher installed
 // before the page's own scripts looks at every frame.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -76,13 +76,16 @@ const WATCHER = `(options) => {
   const probe = {};
   window.__moments = probe;
   const clean = (text) => (text || '').replace(/[\\u200e\\u200f]/g, '').trim();
+  // At rest: no entrance or fade still running on it or around it, and not hidden. A
+  // disabled button keeps its own dimmed look at rest, which counts as its full opacity.
   const fullyShown = (element) => {
     const box = element.getBoundingClientRect();
     if (!(box.width > 0 && box.height > 0)) return false;
     for (let node = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
-      if (Number.parseFloat(style.opacity) < 1) return false;
+      if (Number.parseFloat(style.opacity) === 0) return false;
+      if (node.getAnimations().some((animation) => animation.playState !== 'finished')) return false;
     }
     return true;
   };
@@ -109,9 +112,16 @@ const WATCHER = `(options) => {
     if (options.field && probe.digitAt === undefined) {
       const field = document.querySelector('input[placeholder="' + options.field + '"]');
       if (field) {
-        if (/[9۹]/.test(field.value)) probe.digitAt = now;
-        // Typed as a keystroke arrives: the value set, then the input event.
-        else {
+        // Typed as a keystroke arrives: the value set, then the input event. Once the
+        // first digit is kept the rest follows at once, a digit an event (the field takes
+        // one digit added at a time).
+        if (/[9۹]/.test(field.value)) {
+          probe.digitAt = now;
+          for (let end = 2; end <= options.number.length; end += 1) {
+            setValue.call(field, options.number.slice(0, end));
+            field.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+        } else {
           setValue.call(field, '9');
           field.dispatchEvent(new Event('input', { bubbles: true }));
         }
@@ -150,7 +160,7 @@ async function open(
   browser: Browser,
   url: string,
   condition: Condition,
-  watch: { readable: string[]; field: string | null },
+  watch: { readable: string[]; field: string | null; number?: string },
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -173,37 +183,36 @@ function probe(page: Page): Promise<Probe> {
 }
 
 async function waitForProbe(page: Page, field: keyof Probe): Promise<number> {
+  // Functions, not texts: the served page's policy refuses evaluated strings.
   const handle = await page.waitForFunction(
-    `window.__moments && window.__moments.${field}`,
-    undefined,
+    (name) => (window as { __moments?: Record<string, number> }).__moments?.[name],
+    field,
     { timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
 }
 
-/** The time in the page at the frame where the test holds. */
-async function frameWhen(page: Page, test: string): Promise<number> {
-  const handle = await page.waitForFunction(`(${test}) && performance.now()`, undefined, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
+/** The time in the page at the first frame where the dialer shows `digit` (or just shows). */
+async function dialerFrame(page: Page, digit: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const display = document.querySelector('[data-testid="dialer-display"]');
+      if (!display || !(display.getBoundingClientRect().height > 0)) return false;
+      return (display.textContent ?? '').includes(wanted) && performance.now();
+    },
+    digit,
+    { polling: 'raf', timeout: 60_000 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
-const DIALER_SHOWN = `(() => {
-  const display = document.querySelector('[data-testid="dialer-display"]');
-  return !!display && display.getBoundingClientRect().height > 0;
-})()`;
-
 /** What the page fetched up to `until` (ms from navigation start), by kind, as sent. */
 async function bytesUntil(page: Page, until: number): Promise<Record<string, number>> {
+  // No named helpers inside: the compiler that runs this file would wrap them in its own.
   return page.evaluate((limit) => {
     const kinds: Record<string, number> = {};
-    const add = (kind: string, bytes: number) => {
-      kinds[kind] = (kinds[kind] ?? 0) + bytes;
-    };
     const [navigation] = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
-    if (navigation) add('document', navigation.encodedBodySize);
+    if (navigation) kinds.document = navigation.encodedBodySize;
     for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       if (entry.responseEnd > limit) continue;
       const path = new URL(entry.name).pathname;
@@ -214,7 +223,7 @@ async function bytesUntil(page: Page, until: number): Promise<Record<string, num
           : /\.(png|jpe?g|svg|ico|webp)$/.test(path)
             ? 'image'
             : entry.initiatorType;
-      add(kind, entry.encodedBodySize);
+      kinds[kind] = (kinds[kind] ?? 0) + entry.encodedBodySize;
     }
     return kinds;
   }, until);
@@ -252,7 +261,7 @@ async function oursRound(
   mobile: string,
 ): Promise<Times> {
   const url = service.url.replace(/\/api$/, '/');
-  const watch = { readable: OURS_READABLE, field: MOBILE_PLACEHOLDER };
+  const watch = { readable: OURS_READABLE, field: MOBILE_PLACEHOLDER, number: mobile.slice(1) };
 
   // The code way: the number typed as soon as a digit is kept, then the code.
   const page = await open(browser, url, condition, watch);
@@ -261,16 +270,15 @@ async function oursRound(
     const firstDigit = await waitForProbe(page, 'digitAt');
     const readable = await waitForProbe(page, 'readableAt');
     const bytes = await bytesUntil(page, firstDigit);
-    await page.getByPlaceholder(MOBILE_PLACEHOLDER).fill(mobile.slice(1));
     const origin = await page.evaluate(() => performance.timeOrigin);
-    const sentAfter = Date.now();
+    const sentAfter = service.lines.length;
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     const code = await service.otpFor(mobile, sentAfter);
     const arrived = arrivals.get(mobile) ?? NaN;
     await page.getByLabel('کد تأیید').click();
     await page.keyboard.type(code);
     const lastDigit = (await probe(page)).keyAt ?? NaN;
-    const dialer = await frameWhen(page, DIALER_SHOWN);
+    const dialer = await dialerFrame(page, '');
     codeWay = {
       readable,
       firstDigit,
@@ -287,15 +295,12 @@ async function oursRound(
   try {
     await waitForProbe(again, 'digitAt');
     await again.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
-    await again.getByPlaceholder(MOBILE_PLACEHOLDER).fill(mobile.slice(1));
+
     await again.getByPlaceholder('کلمه عبور').fill(PASSWORD);
     await again.getByRole('button', { name: 'ورود', exact: true }).click();
     const pressed = (await probe(again)).pressAt ?? NaN;
     await again.getByRole('button', { name: '۵', exact: true }).click();
-    const shown = await frameWhen(
-      again,
-      `(document.querySelector('[data-testid="dialer-display"]')?.textContent ?? '').includes('۵')`,
-    );
+    const shown = await dialerFrame(again, '۵');
     const request = await again.evaluate(() => {
       const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
         (e) => e.name.includes('/agent/auth/login'),
@@ -344,7 +349,7 @@ function momentsSeed(agents: string[]) {
 export async function momentFigures(
   executablePath: string,
   condition: Condition,
-  apps: { oursDir: string; baselineDir: string; baselineText: string },
+  apps: { oursDir: string; oursPort: number; baselineDir: string; baselineText: string },
 ): Promise<Figure[]> {
   const rows = momentFigureRows(condition);
   const work = tempDir('quorvel-bench-moments-');
@@ -357,9 +362,9 @@ export async function momentFigures(
     );
     const seed = join(work.path, 'seed.json');
     writeFileSync(seed, JSON.stringify(momentsSeed(mobiles)));
-    for (const dir of [apps.oursDir, apps.baselineDir]) {
-      services.push(await startService({ port: await freePort(), seed, webDir: dir }));
-    }
+    // Ours at the address its export was built with.
+    services.push(await startService({ port: apps.oursPort, seed, webDir: apps.oursDir }));
+    services.push(await startService({ port: await freePort(), seed, webDir: apps.baselineDir }));
     const [ours, baseline] = services as [RunningService, RunningService];
     const arrivals = codeArrivals(ours);
     const baselineUrl = baseline.url.replace(/\/api$/, '/');
@@ -405,7 +410,12 @@ export async function momentFigures(
         baseline: null,
         rounds: pick('signInToDialer'),
       },
-      { ...byId('codeToDialer'), ours: median(pick('codeToDialer')), baseline: null },
+      {
+        ...byId('codeToDialer'),
+        ours: median(pick('codeToDialer')),
+        baseline: null,
+        ratio: median(pick('codeToDialer')),
+      },
       {
         ...bytesRow,
         ours: median(oursRuns.map((run) => total(run.bytes))),

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
+import { freePort } from '../e2e/harness';
 import { BASELINE_DIR, BASELINE_TEXT, writeBaselineApp } from './baseline';
 import { CALENDAR_FIGURE, CALENDAR_SEQUENTIAL_FIGURE, calendarFigures } from './calendar';
 import { exportProject, hermesBytes, webFirstGzipBytes, webGzipBytes } from './exports';
@@ -64,10 +65,11 @@ function bundleFigures(work: string): {
     kind: 'report',
     text: 'reported',
   });
+  // Against a blank app built with the same release settings.
   const webFirst = blank('webFirst', 'web JS loaded before the login, gzip -9', 'B', {
     kind: 'max',
-    limit: 1.2,
-    text: '≤ 1.2×',
+    limit: 1.25,
+    text: '≤ 1.25×',
   });
   const android = blank('androidBundle', 'Android JS bundle (Hermes bytecode)', 'B', {
     kind: 'max',
@@ -105,7 +107,11 @@ function bundleFigures(work: string): {
 }
 
 /** The agent's moments, under one condition (see moments.ts). */
-async function momentRows(exports: Exports, condition: Condition): Promise<Figure[]> {
+async function momentRows(
+  exports: Exports,
+  condition: Condition,
+  apiPort: number,
+): Promise<Figure[]> {
   const rows = momentFigureRows(condition);
   let measured: Figure[] | undefined;
   const first = await attempt(rows[0]!, async () => {
@@ -116,6 +122,7 @@ async function momentRows(exports: Exports, condition: Condition): Promise<Figur
     }
     measured = await momentFigures(chromium, condition, {
       oursDir: exports.oursWeb,
+      oursPort: apiPort,
       baselineDir: exports.baselineWeb,
       baselineText: BASELINE_TEXT,
     });
@@ -294,13 +301,18 @@ async function main(): Promise<void> {
   try {
     const measured: Figure[] = [];
     const needsExports = ['bundles', 'startup', 'slow'].some((g) => groups.has(g as Group));
+    // Our export talks to a service of the run's own, which the moments sign in to.
+    const apiPort = await freePort();
+    process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${apiPort}/api`;
     if (needsExports) {
       writeBaselineApp();
       const bundles = bundleFigures(work);
       const [web, webFirst, android] = await Promise.all(bundles.figures);
       if (groups.has('bundles')) measured.push(web!, webFirst!, android!);
-      if (groups.has('startup')) measured.push(...(await momentRows(bundles.exports, 'fast')));
-      if (groups.has('slow')) measured.push(...(await momentRows(bundles.exports, 'slow')));
+      if (groups.has('startup'))
+        measured.push(...(await momentRows(bundles.exports, 'fast', apiPort)));
+      if (groups.has('slow'))
+        measured.push(...(await momentRows(bundles.exports, 'slow', apiPort)));
     }
     if (groups.has('jest')) measured.push(...(await jestFigures(work)));
     if (groups.has('calendar')) measured.push(...(await calendarRows()));

@@ -1,6 +1,7 @@
 // The blank Expo TypeScript app the bundle and start-up figures are compared with.
 // It is written out fresh on every run from the template's own content and reuses
-// this project's node_modules, so nothing is downloaded and the versions match.
+// this project's node_modules, so nothing is downloaded and the versions match;
+// it is exported with our release settings, so the two are built alike.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -50,7 +51,6 @@ const APP_JSON = {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    newArchEnabled: true,
     ios: { supportsTablet: true },
     android: {
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
@@ -119,6 +119,8 @@ export function writeBaselineApp(): string {
   ]) {
     copyFileSync(join(ROOT, 'src', 'assets', 'images', from!), join(BASELINE_DIR, 'assets', to!));
   }
+  // Built like ours: the same release settings (tree shaking) for every export.
+  copyFileSync(join(ROOT, '.env.production'), join(BASELINE_DIR, '.env.production'));
   symlinkSync(join(ROOT, 'node_modules'), join(BASELINE_DIR, 'node_modules'), 'dir');
   return BASELINE_DIR;
 }

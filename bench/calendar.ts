@@ -1,7 +1,9 @@
 // `formatJalaliDate` against jalaali-js's `toJalaali` with the same output
 // ("۱۴۰۳/۰۱/۰۱" on the local calendar). Both format the same million instants,
 // spread over seventy years so that days, months and leap years all change;
-// the outputs are compared first, so a fast wrong answer cannot pass.
+// the outputs are compared first, so a fast wrong answer cannot pass. The
+// instants are judged shuffled, so no cache of the last day or zone offset
+// hits that a list would not; in order (37 minutes apart) they are shown.
 import { toJalaali } from 'jalaali-js';
 
 import { formatJalaliDate } from '../src/locale/jalali';
@@ -33,16 +35,36 @@ export function formatWithJalaaliJs(ms: number): string {
   return persianYear(jy) + '/' + TWO_DIGITS[jm] + '/' + TWO_DIGITS[jd];
 }
 
-function timeMs(format: (ms: number) => string): { ms: number; length: number } {
+function instants(shuffled: boolean): Float64Array {
+  const times = new Float64Array(CALLS);
+  for (let i = 0; i < CALLS; i += 1) times[i] = START + i * STEP;
+  if (shuffled) {
+    // A fixed shuffle, so every run measures the same order.
+    let seed = 1;
+    for (let i = CALLS - 1; i > 0; i -= 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const j = seed % (i + 1);
+      const kept = times[i]!;
+      times[i] = times[j]!;
+      times[j] = kept;
+    }
+  }
+  return times;
+}
+
+function timeMs(
+  format: (ms: number) => string,
+  times: Float64Array,
+): { ms: number; length: number } {
   let length = 0;
   const started = process.hrtime.bigint();
-  for (let i = 0; i < CALLS; i += 1) length += format(START + i * STEP).length;
+  for (let i = 0; i < CALLS; i += 1) length += format(times[i]!).length;
   return { ms: Number(process.hrtime.bigint() - started) / 1e6, length };
 }
 
-function firstDifference(): string | null {
+function firstDifference(times: Float64Array): string | null {
   for (let i = 0; i < CALLS; i += 997) {
-    const ms = START + i * STEP;
+    const ms = times[i]!;
     const ours = formatJalaliDate(ms);
     const theirs = formatWithJalaaliJs(ms);
     if (ours !== theirs) return `${new Date(ms).toISOString()}: ${ours} vs ${theirs}`;
@@ -50,47 +72,60 @@ function firstDifference(): string | null {
   return null;
 }
 
-/** The row as listed before it is measured, and when measuring fails. */
+/** The rows as listed before they are measured, and when measuring fails. */
 export const CALENDAR_FIGURE: Figure = {
   id: 'calendar',
-  figure: 'calendar: formatJalaliDate ×1,000,000',
+  figure: 'calendar: formatJalaliDate ×1,000,000, shuffled instants',
   unit: 'ms',
   ours: null,
   baseline: null,
-  target: { kind: 'min', limit: 3, text: '≥ 3× faster' },
+  target: { kind: 'min', limit: 2, text: '≥ 2× faster' },
 };
 
-export function calendarFigure(): Figure {
-  const figure = CALENDAR_FIGURE;
+export const CALENDAR_SEQUENTIAL_FIGURE: Figure = {
+  id: 'calendarSequential',
+  figure: 'calendar: the same instants in order, 37 minutes apart',
+  unit: 'ms',
+  ours: null,
+  baseline: null,
+  target: { kind: 'report', text: 'reported' },
+};
+
+function measure(figure: Figure, times: Float64Array): Figure {
+  const difference = firstDifference(times);
+  if (difference) return { ...figure, error: `outputs differ at ${difference}` };
+  timeMs(formatJalaliDate, times);
+  timeMs(formatWithJalaaliJs, times);
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  // Interleaved, the order turning each round, so drift falls on both alike.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (round % 2) {
+      theirs.push(timeMs(formatWithJalaaliJs, times).ms);
+      ours.push(timeMs(formatJalaliDate, times).ms);
+    } else {
+      ours.push(timeMs(formatJalaliDate, times).ms);
+      theirs.push(timeMs(formatWithJalaaliJs, times).ms);
+    }
+  }
+  return {
+    ...figure,
+    ours: median(ours),
+    baseline: median(theirs),
+    rounds: ours.map((ms, i) => (theirs[i] ?? NaN) / ms),
+    details: { rounds: { ours, jalaaliJs: theirs } },
+  };
+}
+
+export function calendarFigures(): Figure[] {
   // Local dates are compared on one fixed clock.
   const zone = process.env.TZ;
   process.env.TZ = 'Asia/Tehran';
   try {
-    const difference = firstDifference();
-    if (difference) return { ...figure, error: `outputs differ at ${difference}` };
-    timeMs(formatJalaliDate);
-    timeMs(formatWithJalaaliJs);
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    // Interleaved, the order turning each round, so drift falls on both alike.
-    for (let round = 0; round < ROUNDS; round += 1) {
-      if (round % 2) {
-        theirs.push(timeMs(formatWithJalaaliJs).ms);
-        ours.push(timeMs(formatJalaliDate).ms);
-      } else {
-        ours.push(timeMs(formatJalaliDate).ms);
-        theirs.push(timeMs(formatWithJalaaliJs).ms);
-      }
-    }
-    const oursMs = median(ours);
-    const theirsMs = median(theirs);
-    return {
-      ...figure,
-      ours: oursMs,
-      baseline: theirsMs,
-      rounds: ours.map((ms, i) => (theirs[i] ?? NaN) / ms),
-      details: { rounds: { ours, jalaaliJs: theirs } },
-    };
+    return [
+      measure(CALENDAR_FIGURE, instants(true)),
+      measure(CALENDAR_SEQUENTIAL_FIGURE, instants(false)),
+    ];
   } finally {
     if (zone === undefined) delete process.env.TZ;
     else process.env.TZ = zone;

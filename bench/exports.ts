@@ -11,13 +11,12 @@ import { ROOT } from './paths';
 export type Platform = 'web' | 'android';
 
 /**
- * Each project is exported with its own settings: ours with the release settings
- * of its `.env.production` (which `expo export` reads, as a release build does),
- * the blank baseline with Expo's defaults.
+ * Both projects are exported with the same release settings: the `.env.production`
+ * that `expo export` reads, as a release build does (the baseline gets a copy of ours).
  */
 export function exportProject(projectDir: string, platform: Platform, outDir: string): void {
   const ours = projectDir === ROOT;
-  // A release export of the app needs its service address; the benchmarks never sign in.
+  // A release export of the app needs its service address (the run's own, or this).
   const address = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api';
   rmSync(outDir, { recursive: true, force: true });
   const options = {

@@ -34,6 +34,11 @@ export type Judged = Figure & {
   /** The lowest and highest round, for a figure measured in rounds. */
   spread?: { low: number; high: number };
   pass: boolean;
+  /**
+   * The median meets the target but the middle rounds (all but the lowest and the
+   * highest) fall either side of it: the run cannot tell pass from fail.
+   */
+  unclear?: boolean;
 };
 
 /** A timed figure needs this many rounds at least: one sample says nothing of the noise. */
@@ -47,7 +52,11 @@ export function judge(figure: Figure): Judged {
     }
     const ratio = median(rounds);
     const spread = { low: Math.min(...rounds), high: Math.max(...rounds) };
-    return { ...figure, ratio, spread, pass: meets(figure.target, ratio) };
+    const middle = [...rounds].sort((a, b) => a - b).slice(1, -1);
+    const unclear =
+      meets(figure.target, ratio) &&
+      !(meets(figure.target, middle[0]!) && meets(figure.target, middle[middle.length - 1]!));
+    return { ...figure, ratio, spread, pass: !unclear && meets(figure.target, ratio), unclear };
   }
   let ratio = figure.ratio;
   if (ratio === undefined) {
@@ -67,7 +76,8 @@ function meets(target: Target, ratio: number): boolean {
 
 function resultText(f: Judged): string {
   if (f.pass) return f.target.kind === 'report' ? 'reported' : 'pass';
-  return f.error ? `FAIL (${f.error})` : 'FAIL';
+  if (f.error) return `FAIL (${f.error})`;
+  return f.unclear ? 'unclear (rounds either side of the target)' : 'FAIL';
 }
 
 function ratioText(f: Judged): string {

@@ -8,19 +8,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
+import { freePort } from '../e2e/harness';
 import { BASELINE_DIR, BASELINE_TEXT, writeBaselineApp } from './baseline';
-import { CALENDAR_FIGURE, calendarFigure } from './calendar';
+import { CALENDAR_FIGURE, CALENDAR_SEQUENTIAL_FIGURE, calendarFigures } from './calendar';
 import { exportProject, hermesBytes, webFirstGzipBytes, webGzipBytes } from './exports';
-import { formatTable, judge, markdownTable, median, type Figure, type Target } from './figures';
+import { formatTable, judge, markdownTable, type Figure, type Target } from './figures';
 import { ROOT } from './paths';
 import { SEARCH_FIGURE, SEARCH_KEYS_FIGURE, searchFigures } from './search';
 import { SERVICE_FIGURE, serviceFigures } from './service';
 import { PHONE_FIGURES, modestPhoneFigures } from './modestPhone';
-import { SLOW_NETWORK_FIGURE, slowNetworkFigure } from './slowNetwork';
-import { measureStartup } from './startup';
-
-const LOGIN_BUTTON = 'ارسال کد';
-const COLD_LOADS = 15;
+import { momentFigureRows, momentFigures, type Condition } from './moments';
 
 /** The ratio of each interleaved pair of samples. */
 function pairRatios(ours: readonly number[], baseline: readonly number[]): number[] {
@@ -68,10 +65,11 @@ function bundleFigures(work: string): {
     kind: 'report',
     text: 'reported',
   });
+  // Against a blank app built with the same release settings.
   const webFirst = blank('webFirst', 'web JS loaded before the login, gzip -9', 'B', {
     kind: 'max',
-    limit: 1.2,
-    text: '≤ 1.2×',
+    limit: 1.25,
+    text: '≤ 1.25×',
   });
   const android = blank('androidBundle', 'Android JS bundle (Hermes bytecode)', 'B', {
     kind: 'max',
@@ -108,58 +106,29 @@ function bundleFigures(work: string): {
   return { exports, figures: [webDone, webFirstDone, androidDone] };
 }
 
-/**
- * The login shown, and usable: our page shows a drawing of it at once, which
- * the app takes over once its scripts have run. Both come from the same loads.
- */
-async function startupFigures(exports: Exports): Promise<Figure[]> {
-  const shown = blank(
-    'startup',
-    `login screen shown, headless Chromium (median of ${COLD_LOADS} cold loads)`,
-    'ms',
-    { kind: 'max', limit: 1.25, text: '≤ 1.25×' },
-  );
-  // The moment the login works, which the drawing does not bring forward: it
-  // keeps the target the login shown had before the page drew it.
-  const usable = blank('startupUsable', 'login screen usable, the same loads', 'ms', {
-    kind: 'max',
-    limit: 1.5,
-    text: '≤ 1.5×',
-  });
-  let run: Awaited<ReturnType<typeof measureStartup>> | undefined;
-  const first = await attempt(shown, async () => {
+/** The agent's moments, under one condition (see moments.ts). */
+async function momentRows(
+  exports: Exports,
+  condition: Condition,
+  apiPort: number,
+): Promise<Figure[]> {
+  const rows = momentFigureRows(condition);
+  let measured: Figure[] | undefined;
+  const first = await attempt(rows[0]!, async () => {
     const chromium = findChromium();
-    if (!chromium) return { ...shown, error: 'no Chromium (set CHROMIUM_PATH)' };
+    if (!chromium) return { ...rows[0]!, error: 'no Chromium (set CHROMIUM_PATH)' };
     for (const dir of [exports.oursWeb, exports.baselineWeb]) {
-      if (!existsSync(join(dir, 'index.html'))) return { ...shown, error: 'no web export' };
+      if (!existsSync(join(dir, 'index.html'))) return { ...rows[0]!, error: 'no web export' };
     }
-    run = await measureStartup(
-      chromium,
-      {
-        ours: { dir: exports.oursWeb, target: { role: 'button', text: LOGIN_BUTTON } },
-        baseline: { dir: exports.baselineWeb, target: { role: null, text: BASELINE_TEXT } },
-      },
-      COLD_LOADS,
-    );
-    return {
-      ...shown,
-      ours: run.oursMs,
-      baseline: run.baselineMs,
-      rounds: pairRatios(run.ours, run.baseline),
-      details: { ours: run.ours, baseline: run.baseline },
-    };
+    measured = await momentFigures(chromium, condition, {
+      oursDir: exports.oursWeb,
+      oursPort: apiPort,
+      baselineDir: exports.baselineWeb,
+      baselineText: BASELINE_TEXT,
+    });
+    return measured[0]!;
   });
-  if (!run) return [first, { ...usable, error: first.error }];
-  return [
-    first,
-    {
-      ...usable,
-      ours: median(run.usable.ours),
-      baseline: median(run.usable.baseline),
-      rounds: pairRatios(run.usable.ours, run.usable.baseline),
-      details: run.usable,
-    },
-  ];
+  return measured ?? rows.map((row) => ({ ...row, error: first.error }));
 }
 
 type JestOutputs = {
@@ -293,6 +262,15 @@ async function serviceRows(): Promise<Figure[]> {
   return rows ?? [first];
 }
 
+async function calendarRows(): Promise<Figure[]> {
+  let rows: Figure[] | undefined;
+  const first = await attempt(CALENDAR_FIGURE, () => {
+    rows = calendarFigures();
+    return rows[0]!;
+  });
+  return rows ?? [first, { ...CALENDAR_SEQUENTIAL_FIGURE, error: first.error }];
+}
+
 // `npm run bench -- phone slow` measures only those groups (the bundle exports
 // are made whenever a group needs them).
 const GROUPS = [
@@ -326,17 +304,6 @@ async function phoneFigures(): Promise<Figure[]> {
   return figures;
 }
 
-function slowFigure(exports: Exports): Promise<Figure> {
-  return attempt(SLOW_NETWORK_FIGURE, async () => {
-    const chromium = findChromium();
-    if (!chromium) return { ...SLOW_NETWORK_FIGURE, error: 'no Chromium (set CHROMIUM_PATH)' };
-    return slowNetworkFigure(chromium, {
-      ours: { dir: exports.oursWeb, target: { role: 'button', text: LOGIN_BUTTON } },
-      baseline: { dir: exports.baselineWeb, target: { role: null, text: BASELINE_TEXT } },
-    });
-  });
-}
-
 async function main(): Promise<void> {
   const started = Date.now();
   const groups = chosenGroups();
@@ -344,16 +311,21 @@ async function main(): Promise<void> {
   try {
     const measured: Figure[] = [];
     const needsExports = ['bundles', 'startup', 'slow'].some((g) => groups.has(g as Group));
+    // Our export talks to a service of the run's own, which the moments sign in to.
+    const apiPort = await freePort();
+    process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${apiPort}/api`;
     if (needsExports) {
       writeBaselineApp();
       const bundles = bundleFigures(work);
       const [web, webFirst, android] = await Promise.all(bundles.figures);
       if (groups.has('bundles')) measured.push(web!, webFirst!, android!);
-      if (groups.has('startup')) measured.push(...(await startupFigures(bundles.exports)));
-      if (groups.has('slow')) measured.push(await slowFigure(bundles.exports));
+      if (groups.has('startup'))
+        measured.push(...(await momentRows(bundles.exports, 'fast', apiPort)));
+      if (groups.has('slow'))
+        measured.push(...(await momentRows(bundles.exports, 'slow', apiPort)));
     }
     if (groups.has('jest')) measured.push(...(await jestFigures(work)));
-    if (groups.has('calendar')) measured.push(await attempt(CALENDAR_FIGURE, calendarFigure));
+    if (groups.has('calendar')) measured.push(...(await calendarRows()));
     if (groups.has('search')) measured.push(...(await searchRows()));
     if (groups.has('service')) measured.push(...(await serviceRows()));
     if (groups.has('phone')) measured.push(...(await phoneFigures()));

@@ -25,6 +25,23 @@ describe('a figure measured in rounds', () => {
     expect(judged.spread).toEqual({ low: Math.min(...rounds), high: Math.max(...rounds) });
   });
 
+  test.each([
+    // The request core's kind of run: a median just inside, the middle rounds far either side.
+    { rounds: [0.82, 0.97, 1.02, 1.1, 1.19], kind: 'max' as const, limit: 1.05 },
+    { rounds: [1.7, 2.4, 2.1, 1.9, 2.6], kind: 'min' as const, limit: 2 },
+  ])('says so instead of passing when its middle rounds straddle the target: $rounds', (c) => {
+    const judged = judge(timed(c.rounds, c.kind, c.limit));
+    expect(judged.pass).toBe(false);
+    expect(judged.unclear).toBe(true);
+    expect(markdownTable([judged])).toContain('unclear');
+  });
+
+  test('a median that misses is a plain failure, however wide the rounds', () => {
+    const judged = judge(timed([1.0, 1.6, 1.7, 1.8, 2.5]));
+    expect(judged.pass).toBe(false);
+    expect(judged.unclear).toBe(false);
+  });
+
   test('fails with fewer than five usable rounds, whatever their values', () => {
     const judged = judge(timed([1, 1, 1, NaN, 1]));
     expect(judged.pass).toBe(false);

@@ -205,6 +205,7 @@ function persianYear(year: number): string {
 const scratchDate = new Date(0);
 
 const MS_PER_DAY = 86_400_000;
+const MAX_TIME = 8.64e15;
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_MINUTE = 60_000;
 
@@ -218,14 +219,18 @@ const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
 
 // The zone's offset over one stretch of six hours (UTC), kept while the offset is the same at
 // both ends of it: asking the engine for the offset is most of a call's cost, and lists show many
-// times close together. Offsets do not change and change back within six hours. The stretch is
-// asked again after a number of uses, so a change of the device's zone is soon seen.
+// times close together. Offsets do not change and change back within six hours. A stretch is
+// checked at both ends only when a second time falls in it, so times scattered over the years
+// each cost one question. It is asked again after a number of uses, so a change of the
+// device's zone is soon seen.
 const OFFSET_STRETCH_MS = 6 * MS_PER_HOUR;
 const OFFSET_USES = 256;
 const offsetProbe = new Date(0);
 let stretchStart = NaN;
 let stretchLeadMs = 0;
 let stretchUses = 0;
+// The stretch of the last time asked alone, not yet checked at both ends.
+let candidateStart = NaN;
 
 function offsetAt(time: number): number {
   return offsetProbe.setTime(time) === time ? offsetProbe.getTimezoneOffset() * MS_PER_MINUTE : NaN;
@@ -237,6 +242,10 @@ function localOffsetMs(time: number): number {
   if (start === stretchStart && stretchUses < OFFSET_USES) {
     stretchUses += 1;
     return stretchLeadMs;
+  }
+  if (start !== candidateStart) {
+    candidateStart = start;
+    return -offsetAt(time);
   }
   const first = offsetAt(start);
   const last = offsetAt(start + OFFSET_STRETCH_MS - 1);
@@ -257,9 +266,9 @@ function localOffsetMs(time: number): number {
  * local fields do; those are read only for instants before whole-minute offsets.
  */
 function readLocal(ms: number): boolean {
-  if (!Number.isFinite(ms)) return false;
-  const time = scratchDate.setTime(ms);
-  if (Number.isNaN(time)) return false;
+  // Date's own range, and the whole milliseconds it keeps, without a Date.
+  if (typeof ms !== 'number' || !(ms >= -MAX_TIME && ms <= MAX_TIME)) return false;
+  const time = Math.trunc(ms) + 0;
   if (time >= WHOLE_MINUTE_OFFSETS_FROM) {
     const local = time + localOffsetMs(time);
     const day = Math.floor(local / MS_PER_DAY);
@@ -267,6 +276,7 @@ function readLocal(ms: number): boolean {
     localMsOfDay = local - day * MS_PER_DAY;
   } else {
     const date = scratchDate;
+    date.setTime(time);
     localDayNumber = gregorianDayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
     localMsOfDay = date.getHours() * MS_PER_HOUR + date.getMinutes() * MS_PER_MINUTE;
   }

@@ -327,6 +327,15 @@ describe('formatters in other zones and when the zone changes', () => {
     },
   );
 
+  test.each([
+    ['Europe/London, spring forward', 'Europe/London', Date.UTC(2024, 2, 31, 1)],
+    ['New York, fall back', 'America/New_York', Date.UTC(2024, 10, 3, 6)],
+  ])('%s: the same times out of order', (_, zone, around) => {
+    const seen = inZone(zone, { sweep: around, scattered: true });
+    expect(seen.mismatches).toEqual([]);
+    expect(seen.checked).toBeGreaterThan(600);
+  });
+
   test('a change of the zone is seen within a few hundred calls for the same stretch', () => {
     const seen = inZone('Asia/Tehran', { switchTo: 'UTC', at: Date.UTC(2024, 5, 1, 9, 15) });
     expect(seen.mismatches).toEqual([]);

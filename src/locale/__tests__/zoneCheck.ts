@@ -14,7 +14,7 @@ function asDateReadsIt(ms: number): string {
 }
 
 const job = JSON.parse(process.env.ZONE_JOB ?? '{}') as
-  { sweep: number } | { switchTo: string; at: number };
+  { sweep: number; scattered?: boolean } | { switchTo: string; at: number };
 const mismatches: unknown[] = [];
 let checked = 0;
 
@@ -24,9 +24,20 @@ function check(ms: number, shown: string, expected: string): void {
 }
 
 if ('sweep' in job) {
+  const times: number[] = [];
   for (let ms = job.sweep - DAY_MS; ms <= job.sweep + DAY_MS; ms += 4 * 60_000 + 7_000) {
-    check(ms, formatJalaliDateTime(ms), asDateReadsIt(ms));
+    times.push(ms);
   }
+  // Out of order, so that times either side of a change meet in the same stretch.
+  if (job.scattered) {
+    let seed = 7;
+    for (let i = times.length - 1; i > 0; i -= 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const j = seed % (i + 1);
+      [times[i], times[j]] = [times[j]!, times[i]!];
+    }
+  }
+  for (const ms of times) check(ms, formatJalaliDateTime(ms), asDateReadsIt(ms));
 } else {
   const before = asDateReadsIt(job.at).split('  ')[1] ?? '';
   check(job.at, formatJalaliTime(job.at), before);

@@ -284,9 +284,13 @@ async function samples(page: Page): Promise<number[]> {
 async function measured(page: Page, input: () => Promise<void>): Promise<void> {
   const before = await sampleCount(page);
   await input();
-  await page.waitForFunction(`(${probeOf.toString()})().samples.length > ${before}`, undefined, {
-    timeout: 10_000,
-  });
+  // A function, not a text: the served page's policy refuses evaluated strings.
+  await page.waitForFunction(
+    (count) =>
+      (window as unknown as { __latency: { samples: number[] } }).__latency.samples.length > count,
+    before,
+    { timeout: 10_000 },
+  );
 }
 
 const DIALER_DISPLAY = '[data-testid="dialer-display"]';

@@ -4,9 +4,10 @@
 //
 // A chip press arranges the whole list again, so the slow part, reading each call's time, is
 // done once per load (`readCallFacts`) into flat arrays; a pass is then comparisons of whole
-// numbers and pushes, near the cost of a plain `filter`. The rows keep the service's order: a
-// heading stands wherever the day changes from the row above, and rows without a readable time
-// follow at the end under their own heading.
+// numbers and pushes, near the cost of a plain `filter`. The facts are read in order as a
+// pass first needs them, so a first window of a long list (`limit`) reads only its own rows.
+// The rows keep the service's order: a heading stands wherever the day changes from the row
+// above, and rows without a readable time follow at the end under their own heading.
 import { toPersianDigits } from './digits';
 import { JALALI_MONTHS, jalaliDateOfDay, jalaliToGregorian } from './jalali';
 
@@ -95,26 +96,53 @@ export function isInbound(direction: unknown): boolean {
   return direction === 'inbound';
 }
 
-/** What the arrangement reads of each call, read once per load: its local day and direction. */
-export type CallFacts = {
-  /** The local day of each call (`localDayOf`), NaN when its time cannot be read. */
-  readonly days: Float64Array;
+/** What the arrangement reads of each call, once per load: its local day and direction. */
+export class CallFacts<T> {
+  /** The local day of each call read so far (`localDayOf`), NaN when its time is unreadable. */
+  private readonly days: Float64Array;
   /** 1 for an inbound call. */
-  readonly inbound: Uint8Array;
-};
+  private readonly inbound: Uint8Array;
+  /** The calls before this place are read. */
+  private read = 0;
+
+  constructor(
+    private readonly items: readonly T[],
+    private readonly dayOf: (item: T) => number,
+    private readonly inboundOf: (item: T) => boolean,
+  ) {
+    this.days = new Float64Array(items.length);
+    this.inbound = new Uint8Array(items.length);
+  }
+
+  get count(): number {
+    return this.items.length;
+  }
+
+  /** Reads the calls up to (not including) `end`, in order; each call is read once. */
+  readUpTo(end: number): void {
+    const { items, days, inbound } = this;
+    const stop = Math.min(end, items.length);
+    for (let i = this.read; i < stop; i++) {
+      const item = items[i]!;
+      days[i] = this.dayOf(item);
+      inbound[i] = this.inboundOf(item) ? 1 : 0;
+    }
+    if (stop > this.read) this.read = stop;
+  }
+
+  /** The days and directions of the first `end` calls, read if they were not yet. */
+  upTo(end: number): { days: Float64Array; inbound: Uint8Array } {
+    this.readUpTo(end);
+    return { days: this.days, inbound: this.inbound };
+  }
+}
 
 export function readCallFacts<T>(
   items: readonly T[],
   dayOf: (item: T) => number,
   inboundOf: (item: T) => boolean,
-): CallFacts {
-  const days = new Float64Array(items.length);
-  const inbound = new Uint8Array(items.length);
-  items.forEach((item, i) => {
-    days[i] = dayOf(item);
-    inbound[i] = inboundOf(item) ? 1 : 0;
-  });
-  return { days, inbound };
+): CallFacts<T> {
+  return new CallFacts(items, dayOf, inboundOf);
 }
 
 /** A heading in the list's own data, so the list places and recycles it like a row. */
@@ -130,18 +158,23 @@ export function isDayHeading(entry: unknown): entry is DayHeading {
   return entry instanceof DayHeading;
 }
 
+// Calls read at a time when a pass needs more of them.
+const READ_STEP = 128;
+
 /**
  * The calls that pass the filter (and `keep`, the search, when given), in their order, with a
  * heading before each run of one day and the calls without a time last under "بدون تاریخ".
+ * With a `limit`, the pass stops once it holds that many entries: the first window of a long
+ * list, before the calls without a time.
  */
 export function arrangeByDay<T>(
   items: readonly T[],
-  facts: CallFacts,
+  facts: CallFacts<T>,
   filter: CallFilter,
   today: number,
   keep: ((index: number) => boolean) | null = null,
+  limit = Infinity,
 ): (T | DayHeading)[] {
-  const { days, inbound } = facts;
   const anyDay = filter.period === 'all';
   const { from, to } = periodDays(filter.period, today);
   // 2 takes both directions; 1 inbound only; 0 outbound only.
@@ -150,8 +183,14 @@ export function arrangeByDay<T>(
   const out: (T | DayHeading)[] = [];
   let undated: number[] | null = null;
   let lastDay = NaN;
-  const count = Math.min(items.length, days.length);
+  const count = Math.min(items.length, facts.count);
+  let readEnd = Math.min(count, limit === Infinity ? count : READ_STEP);
+  const { days, inbound } = facts.upTo(readEnd);
   for (let i = 0; i < count; i++) {
+    if (i === readEnd) {
+      readEnd = Math.min(count, readEnd + READ_STEP);
+      facts.readUpTo(readEnd);
+    }
     if (wanted !== 2 && inbound[i] !== wanted) continue;
     const day = days[i]!;
     // NaN fails both comparisons: an undated call is in no period but "all", and there last.
@@ -167,6 +206,7 @@ export function arrangeByDay<T>(
       lastDay = day;
     }
     out.push(items[i]!);
+    if (out.length >= limit) return out;
   }
   if (undated !== null) {
     let headed = false;

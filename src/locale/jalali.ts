@@ -322,6 +322,11 @@ export function localDayOf(ms: number): number {
   return readLocal(ms) ? localDayNumber - EPOCH_DAY_NUMBER : Number.NaN;
 }
 
+/** Today on the phone's clock, counted as localDayOf counts days. */
+export function localToday(): number {
+  return localDayOf(Date.now());
+}
+
 /** The Jalali date of a day counted as localDayOf counts it. */
 export function jalaliDateOfDay(day: number): DateTriple {
   convertDayNumber(day + EPOCH_DAY_NUMBER);

@@ -303,4 +303,30 @@ describe('arranging the history', () => {
     const keys = entries.filter(isDayHeading).map((heading) => heading.key);
     expect(new Set(keys).size).toBe(3);
   });
+
+  test('a first window reads only the calls it needs and stops at its limit', () => {
+    const many: Call[] = Array.from({ length: 1000 }, (_, i) => ({
+      id: `c${i}`,
+      at: new Date(at(2025, 12, 30, 11) - i * 3_600_000).toISOString(),
+      direction: i % 2 ? 'inbound' : 'outbound',
+    }));
+    const dayOf = jest.fn((call: Call) => localDayOf(readInstant(call.at)));
+    const lazy = readCallFacts(many, dayOf, (call) => isInbound(call.direction));
+    const first = arrangeByDay(many, lazy, ALL_CALLS, TODAY, null, 40);
+    expect(first).toHaveLength(40);
+    // Twelve calls of today, 24 of yesterday, one of the day before: 37 calls, 3 headings.
+    expect(first.filter(isDayHeading).map((h) => h.title)).toEqual([
+      'امروز',
+      'دیروز',
+      'یکشنبه ۷ دی',
+    ]);
+    expect(dayOf.mock.calls.length).toBeLessThan(200);
+
+    // The whole pass reads each call once more at most, and agrees with the window's start.
+    const whole = arrangeByDay(many, lazy, ALL_CALLS, TODAY);
+    expect(dayOf).toHaveBeenCalledTimes(1000);
+    expect(whole.slice(0, 40)).toEqual(first);
+    arrangeByDay(many, lazy, { period: 'week', direction: 'inbound' }, TODAY);
+    expect(dayOf).toHaveBeenCalledTimes(1000);
+  });
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps, TabKey } from '../../app/routes';
+import { ALL_CALLS } from '../../locale/callDays';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
@@ -14,6 +15,7 @@ import { AppTabBar, TABS } from './AppTabBar';
 import { ContactsScreen } from './ContactsScreen';
 import { DialerScreen } from './DialerScreen';
 import { HistoryScreen } from './HistoryScreen';
+import { useLineChoice } from './useLineChoice';
 
 type AdoptedParams = { tab?: TabKey; destination?: string; logoPress?: number };
 
@@ -61,9 +63,18 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
   }, []);
 
   const operatorId = operator?.id ?? 0;
+  const [historyFilter, setHistoryFilter] = useLineChoice(operatorId, ALL_CALLS);
   let body;
   if (activeTab === 'History') {
-    body = <HistoryScreen key={`history-${operatorId}`} onDial={dial} onSaveNumber={saveNumber} />;
+    body = (
+      <HistoryScreen
+        key={`history-${operatorId}`}
+        onDial={dial}
+        onSaveNumber={saveNumber}
+        filter={historyFilter}
+        onFilterChange={setHistoryFilter}
+      />
+    );
   } else if (activeTab === 'Contacts') {
     body = (
       <ContactsScreen key={`contacts-${operatorId}`} onDial={dial} onCreate={openContactCreate} />

@@ -1,7 +1,7 @@
 // The keypad and the call button. Number, invalid and busy live here alone, so
 // a key press re-renders this body and nothing above it; the keys are memoised
 // and share one press handler that never changes.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -13,7 +13,9 @@ import {
 
 import { originateCall } from '../../api/agent';
 import { readCallMessage } from '../../api/records';
+import { suggestNumbers } from '../../locale/dialSuggestions';
 import { asciiDigitsOf, toPersianDigits } from '../../locale/digits';
+import { spokenPhone } from '../../locale/spokenPhone';
 import { AppText } from '../../ui/AppText';
 import { fixedBox } from '../../ui/containment';
 import { ltrLayout } from '../../ui/direction';
@@ -22,7 +24,9 @@ import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { TouchArea } from '../../ui/TouchArea';
 import { useBusyRequest } from '../../ui/useBusyRequest';
+import { DialSuggestions, SUGGESTIONS_SPAN } from './DialSuggestions';
 import { useDialerKeyboard } from './useDialerKeyboard';
+import { useDialIndex } from './useDialIndex';
 
 export const DIALER_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '⌫'] as const;
 export type DialerKey = (typeof DIALER_KEYS)[number];
@@ -36,6 +40,8 @@ const CARD_MARGIN = 12;
 const CARD_PADDING = 16;
 const DISPLAY_HEIGHT = 64;
 const DISPLAY_GAP = 20;
+// The suggestions' strip stands in the display's gap: half of it above, the strip, half below.
+const SUGGESTIONS_GAP = DISPLAY_GAP / 2;
 const ROWS = [
   DIALER_KEYS.slice(0, 3),
   DIALER_KEYS.slice(3, 6),
@@ -73,7 +79,7 @@ function keySizeFor(innerWidth: number, innerHeight: number | null): KeySize {
   const width = Math.max(0, (padWidth - 2 * COLUMN_GAP) / 3);
   let height = Math.min(width, KEY_CAP);
   if (innerHeight !== null) {
-    const fit = (innerHeight - DISPLAY_HEIGHT - DISPLAY_GAP - 4 * ROW_GAP) / 5;
+    const fit = (innerHeight - DISPLAY_HEIGHT - DISPLAY_GAP - SUGGESTIONS_SPAN - 4 * ROW_GAP) / 5;
     height = Math.max(0, Math.min(height, fit));
   }
   return { width, height };
@@ -99,6 +105,17 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
   }
 
   const { busy, run } = useBusyRequest();
+
+  // The lists are asked for once the agent starts typing, so a dialer merely shown asks nothing.
+  const index = useDialIndex(number !== '');
+  const suggestions = useMemo(
+    () => (index === null ? [] : suggestNumbers(index, number)),
+    [index, number],
+  );
+  const pickSuggestion = useCallback((digits: string) => {
+    setInvalid(false);
+    setNumber(dialerDigits(digits));
+  }, []);
 
   const pressKey = useCallback((key: DialerKey) => {
     setInvalid(false);
@@ -151,6 +168,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     <View ref={card} style={styles.card} onLayout={onCardLayout}>
       <View style={styles.group}>
         <DialerDisplay number={number} invalid={invalid} />
+        <DialSuggestions suggestions={suggestions} onPick={pickSuggestion} />
         <View style={[styles.pad, ltrLayout]}>
           {ROWS.map((row) => (
             <View key={row.join('')} style={[styles.row, ltrLayout]}>
@@ -186,8 +204,11 @@ const DialerDisplay = memo(function DialerDisplay({
 }) {
   const empty = number === '';
   return (
+    // A status region named by the number in digit groups, so it is not read as an amount.
     <View
       testID="dialer-display"
+      role="status"
+      aria-label={empty ? 'شماره مقصد' : spokenPhone(number)}
       accessibilityLiveRegion="polite"
       style={[styles.display, fixedBox, invalid && styles.displayInvalid]}
     >
@@ -285,7 +306,7 @@ const styles = StyleSheet.create({
   display: {
     width: '100%',
     height: DISPLAY_HEIGHT,
-    marginBottom: DISPLAY_GAP,
+    marginBottom: SUGGESTIONS_GAP,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: 16,
@@ -309,7 +330,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   textInvalid: { color: colors.danger },
-  pad: { width: '100%', maxWidth: PAD_MAX_WIDTH, gap: ROW_GAP },
+  pad: { width: '100%', maxWidth: PAD_MAX_WIDTH, gap: ROW_GAP, marginTop: SUGGESTIONS_GAP },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   key: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   digitKey: { backgroundColor: colors.desktopGray, borderColor: colors.line },

@@ -37,9 +37,13 @@ function persian(digits: string): string {
 }
 
 function grouped(digits: string): string {
+  return groupedAs(digits, groupLengths(digits));
+}
+
+function groupedAs(digits: string, lengths: readonly number[]): string {
   const groups: string[] = [];
   let at = 0;
-  for (const length of groupLengths(digits)) {
+  for (const length of lengths) {
     groups.push(persian(digits.slice(at, at + length)));
     at += length;
   }
@@ -58,10 +62,11 @@ export function spokenPhone(text: string): string {
   const plus = english.startsWith('+') ? '+' : '';
   for (const code of plus ? ['98'] : ['0098', '98']) {
     const rest = digits.slice(code.length);
-    // A country code only before a whole mobile number: "98…" may as well be a number's start.
-    if (digits.startsWith(code) && /^9[0-9]{9}$/.test(rest)) {
-      return `${plus}${persian(code)} ${grouped(rest)}`;
-    }
+    if (!digits.startsWith(code) || rest.length !== 10) continue;
+    // After the country code a mobile ("912…") or a landline's area code without its zero
+    // ("21…"); a bare "98" only before a mobile, since it may as well start a number.
+    if (/^9/.test(rest)) return `${plus}${persian(code)} ${grouped(rest)}`;
+    if (code !== '98' || plus) return `${plus}${persian(code)} ${groupedAs(rest, [2, 4, 4])}`;
   }
   return plus + grouped(digits);
 }

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../app/AuthProvider';
+import { spokenPhone } from '../locale/spokenPhone';
 import { AppText } from './AppText';
 import { PersonIcon } from './icons/PersonIcon';
 import { PhoneIcon } from './icons/PhoneIcon';
@@ -55,7 +56,7 @@ export const AppTopBar = memo(function AppTopBar({
           {/* The name holds the number it shows, so a spoken command that reads it finds it. */}
           <TouchArea
             role="button"
-            aria-label={'انتخاب خط، خط فعال ' + activeNumberText}
+            aria-label={'انتخاب خط، خط فعال ' + spokenPhone(activeNumberText)}
             aria-expanded={sheetOpen}
             disabled={!triggerEnabled}
             onPress={openSheet}

@@ -11,6 +11,7 @@ import {
 
 import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
+import { spokenPhone } from '../locale/spokenPhone';
 import { AppText } from './AppText';
 import { ltrLayout } from './direction';
 import { SheetBackdrop } from './SheetBackdrop';
@@ -144,7 +145,7 @@ export const LineSheet = memo(function LineSheet({
                 <TouchArea
                   key={line.operator_id}
                   accessibilityRole="button"
-                  accessibilityLabel={label}
+                  accessibilityLabel={spokenPhone(label)}
                   accessibilityState={{ selected: active }}
                   onPress={() => onChoose(line.operator_id)}
                   onLayout={active ? onActiveLayout : undefined}

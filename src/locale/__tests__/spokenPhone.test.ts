@@ -11,6 +11,10 @@ describe('a number as a screen reader says it', () => {
     ['a mobile with "0098"', '00989123456789', '۰۰۹۸ ۹۱۲ ۳۴۵ ۶۷ ۸۹'],
     ['a mobile with "98"', '989123456789', '۹۸ ۹۱۲ ۳۴۵ ۶۷ ۸۹'],
     ['a landline with its area code', '02188002001', '۰۲۱ ۸۸۰۰ ۲۰۰۱'],
+    ['a landline with "+98"', '+98 21 8800 2001', '+۹۸ ۲۱ ۸۸۰۰ ۲۰۰۱'],
+    ['a landline with "0098"', '00982188002001', '۰۰۹۸ ۲۱ ۸۸۰۰ ۲۰۰۱'],
+    // Without "+" or "00", "98" before a landline's digits may as well be the number's own.
+    ['twelve digits beginning with 98, not a mobile', '982188002001', '۹۸۲ ۱۸۸ ۰۰۲ ۰۰۱'],
     ['a landline without one', '88002001', '۸۸۰۰ ۲۰۰۱'],
     ['a short service number', '110', '۱۱۰'],
     ['four digits', '1234', '۱۲۳۴'],

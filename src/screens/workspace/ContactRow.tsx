@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Contact } from '../../api/records';
 import { stripUnpairedDirectionControls } from '../../locale/bidi';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
+import { spokenPhone } from '../../locale/spokenPhone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
@@ -37,7 +38,7 @@ function ContactRowView({ item, onDial }: ContactRowProps) {
       style={[styles.card, ltrLayout]}
       onPress={press}
       role="button"
-      aria-label={`تماس با ${nameText}، ${phoneText}`}
+      aria-label={`تماس با ${nameText}، ${phone ? spokenPhone(phone) : '—'}`}
       {...copyProps}
     >
       <View style={styles.disc}>

@@ -280,3 +280,36 @@ describe('the choice on the main screen', () => {
     expect(shownPeers()).toEqual(PEERS);
   });
 });
+
+describe('a row read aloud', () => {
+  test.each<[string, HistoryItem, string]>([
+    [
+      'a caller shown by number says it in digit groups',
+      {
+        id: 1,
+        dial_number: '09357778899',
+        peer_label: '09357778899',
+        peer_is_phone: true,
+        direction: 'inbound',
+        status: 'بی‌پاسخ',
+        created_at: '2025-12-30T09:05:00+03:30',
+      },
+      '۰۹۳۵ ۷۷۷ ۸۸ ۹۹، ورودی، بی‌پاسخ، ۱۴۰۴/۱۰/۰۹ ۰۹:۰۵',
+    ],
+    [
+      'a named party says the name',
+      {
+        id: 2,
+        dial_number: '02144556677',
+        peer_label: 'بهار امینی',
+        peer_is_phone: false,
+        direction: 'outbound',
+        created_at: 'never',
+      },
+      'بهار امینی، خروجی، —',
+    ],
+  ])('%s', async (_case, item, name) => {
+    await loadHistory([item]);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+});

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from '../ui/toast';
 import { AuthProvider } from './AuthProvider';
 import { applyDisplayLocks, holdDisplayLocks, rootViewProps } from './displayLocks';
+import { IncomingNumbers } from './IncomingNumbers';
 import { NavigationRoot } from './NavigationRoot';
 import { RootNavigator } from './RootNavigator';
 import { readWindowMetrics } from './windowMetrics';
@@ -23,6 +24,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <StatusBar style="dark" />
         <ToastProvider>
+          <IncomingNumbers />
           <AuthProvider>
             <NavigationRoot>
               <RootNavigator />

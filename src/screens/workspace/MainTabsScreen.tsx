@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps, TabKey } from '../../app/routes';
+import { usePendingNumber } from '../../app/usePendingNumber';
 import { ALL_CALLS } from '../../locale/callDays';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { mainLandmark } from '../../ui/landmarks';
@@ -61,6 +62,18 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     setPendingDestination(digits);
     setActiveTab('Dialer');
   }, []);
+  // A number from another app fills a fresh dialer, even when it is the number last handed
+  // in and the agent has typed over it since.
+  const [arrivals, setArrivals] = useState(0);
+  usePendingNumber(
+    useCallback(
+      (digits: string) => {
+        dial(digits);
+        setArrivals((count) => count + 1);
+      },
+      [dial],
+    ),
+  );
 
   const operatorId = operator?.id ?? 0;
   const [historyFilter, setHistoryFilter] = useLineChoice(operatorId, ALL_CALLS);
@@ -80,7 +93,12 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
       <ContactsScreen key={`contacts-${operatorId}`} onDial={dial} onCreate={openContactCreate} />
     );
   } else {
-    body = <DialerScreen key={`dialer-${operatorId}`} initialDestination={pendingDestination} />;
+    body = (
+      <DialerScreen
+        key={`dialer-${operatorId}-${arrivals}`}
+        initialDestination={pendingDestination}
+      />
+    );
   }
 
   return (

@@ -11,10 +11,10 @@ import {
 
 import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
-import { spokenPhone } from '../locale/spokenPhone';
 import { AppText } from './AppText';
 import { ltrLayout } from './direction';
 import { SheetBackdrop } from './SheetBackdrop';
+import { numberInName } from './spokenNumber';
 import { colors, fonts } from './theme';
 import { TouchArea } from './TouchArea';
 
@@ -145,7 +145,7 @@ export const LineSheet = memo(function LineSheet({
                 <TouchArea
                   key={line.operator_id}
                   accessibilityRole="button"
-                  accessibilityLabel={spokenPhone(label)}
+                  accessibilityLabel={numberInName(label)}
                   accessibilityState={{ selected: active }}
                   onPress={() => onChoose(line.operator_id)}
                   onLayout={active ? onActiveLayout : undefined}

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import type { Contact } from '../../api/records';
 import { stripUnpairedDirectionControls } from '../../locale/bidi';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
-import { spokenPhone } from '../../locale/spokenPhone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
+import { numberInName } from '../../ui/spokenNumber';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -38,7 +38,7 @@ function ContactRowView({ item, onDial }: ContactRowProps) {
       style={[styles.card, ltrLayout]}
       onPress={press}
       role="button"
-      aria-label={`تماس با ${nameText}، ${phone ? spokenPhone(phone) : '—'}`}
+      aria-label={`تماس با ${nameText}، ${numberInName(phoneText)}`}
       {...copyProps}
     >
       <View style={styles.disc}>

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '../../locale/digits';
 import type { DialSuggestion } from '../../locale/dialSuggestions';
-import { spokenPhone } from '../../locale/spokenPhone';
 import { AppText } from '../../ui/AppText';
+import { numberInName } from '../../ui/spokenNumber';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
 
@@ -19,7 +19,7 @@ export type DialSuggestionsProps = {
 
 /** What a screen reader says for a suggestion: the name and the number in digit groups. */
 export function suggestionName({ digits, name }: DialSuggestion): string {
-  return `پیشنهاد: ${name === null ? '' : `${name}، `}${spokenPhone(digits)}`;
+  return `پیشنهاد: ${name === null ? '' : `${name}، `}${numberInName(toPersianDigits(digits))}`;
 }
 
 /** Up to three numbers that hold the typed digits, under the dialer's display. */

@@ -20,6 +20,7 @@ import { AppText } from '../../ui/AppText';
 import { fixedBox } from '../../ui/containment';
 import { ltrLayout } from '../../ui/direction';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
+import { shownNumberProps, spokenNameProps, SpokenLive } from '../../ui/spokenNumber';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { TouchArea } from '../../ui/TouchArea';
@@ -203,22 +204,26 @@ const DialerDisplay = memo(function DialerDisplay({
   invalid: boolean;
 }) {
   const empty = number === '';
+  const spoken = empty ? '' : spokenPhone(number);
+  // Read aloud, the number is said in digit groups, not as one large amount.
   return (
-    // A status region named by the number in digit groups, so it is not read as an amount.
-    <View
-      testID="dialer-display"
-      role="status"
-      aria-label={empty ? 'شماره مقصد' : spokenPhone(number)}
-      accessibilityLiveRegion="polite"
-      style={[styles.display, fixedBox, invalid && styles.displayInvalid]}
-    >
-      <AppText
-        style={[empty ? styles.placeholder : styles.number, invalid && styles.textInvalid]}
-        numberOfLines={1}
+    <>
+      <SpokenLive text={spoken} />
+      <View
+        testID="dialer-display"
+        {...(empty ? {} : spokenNameProps(spoken))}
+        accessibilityLiveRegion="polite"
+        style={[styles.display, fixedBox, invalid && styles.displayInvalid]}
       >
-        {empty ? 'شماره مقصد' : toPersianDigits(number)}
-      </AppText>
-    </View>
+        <AppText
+          {...(empty ? {} : shownNumberProps)}
+          style={[empty ? styles.placeholder : styles.number, invalid && styles.textInvalid]}
+          numberOfLines={1}
+        >
+          {empty ? 'شماره مقصد' : toPersianDigits(number)}
+        </AppText>
+      </View>
+    </>
   );
 });
 

@@ -10,6 +10,7 @@ import { toNationalNumber } from '../../locale/phone';
 import { spokenPhone } from '../../locale/spokenPhone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
+import { spokenNameProps } from '../../ui/spokenNumber';
 import { PersonPlusIcon } from '../../ui/icons/PersonPlusIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -110,7 +111,7 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
           style={[styles.area, ltrLayout]}
           onPress={press}
           role="button"
-          aria-label={rowName}
+          {...spokenNameProps(rowName)}
           {...copyProps}
         >
           {content}

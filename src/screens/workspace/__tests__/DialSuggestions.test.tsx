@@ -92,10 +92,8 @@ test('a list that fails to load leaves the other list’s suggestions and no toa
   expect(toasts.showError).not.toHaveBeenCalled();
 });
 
-test('the display is a status named by the number in digit groups', async () => {
+test('the display is named by the number in digit groups', async () => {
   renderWithToasts(<DialerScreen />);
-  expect(screen.getByTestId('dialer-display')).toHaveAccessibleName('شماره مقصد');
   await type('09123456789');
   expect(screen.getByTestId('dialer-display')).toHaveAccessibleName('۰۹۱۲ ۳۴۵ ۶۷ ۸۹');
-  expect(screen.getByTestId('dialer-display').props.role).toBe('status');
 });

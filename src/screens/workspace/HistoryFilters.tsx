@@ -85,18 +85,17 @@ const styles = StyleSheet.create({
   root: { gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
   // Right to left: the first chip at the right; a narrow screen wraps the rest.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // No border: the browser's reach box is placed inside it and would come out short.
   chip: {
     minWidth: 48,
     minHeight: CHIP_HEIGHT,
     paddingHorizontal: 14,
     borderRadius: CHIP_HEIGHT / 2,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.desktopGray,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: colors.primaryDeep, borderColor: colors.primaryDeep },
+  chipOn: { backgroundColor: colors.primaryDeep },
   chipText: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 20, color: colors.ink },
   chipTextOn: { fontFamily: fonts.semiBold, color: '#FFFFFF' },
 });

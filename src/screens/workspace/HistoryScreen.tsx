@@ -41,7 +41,8 @@ const dayOfCall = (item: HistoryItem) => localDayOf(readInstant(item.created_at)
 const inboundCall = (item: HistoryItem) => isInbound(item.direction);
 
 // A longer list is first drawn from a window of this many entries, which reads only the
-// calls it shows; the whole arrangement follows in the next task, after the first rows.
+// calls it shows; the whole arrangement follows in the next task, after the first rows. Only
+// the body's first list: a refresh keeps the list shown, and its scroll, whole.
 const FIRST_WINDOW = 40;
 
 export function HistoryScreen({
@@ -65,13 +66,13 @@ export function HistoryScreen({
     () => ({ facts: readCallFacts(items, dayOfCall, inboundCall), today: localToday() }),
     [items],
   );
-  const [wholeFor, setWholeFor] = useState<unknown>(null);
-  const whole = wholeFor === facts || items.length <= FIRST_WINDOW;
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const whole = firstDrawn || items.length <= FIRST_WINDOW;
   useEffect(() => {
     if (whole) return;
-    const timer = setTimeout(() => setWholeFor(facts), 0);
+    const timer = setTimeout(() => setFirstDrawn(true), 0);
     return () => clearTimeout(timer);
-  }, [whole, facts]);
+  }, [whole]);
   const arrange = useCallback<ListArrange<HistoryItem>>(
     (rows, keep) => arrangeByDay(rows, facts, filter, today, keep, whole ? Infinity : FIRST_WINDOW),
     [facts, filter, today, whole],

@@ -313,3 +313,24 @@ describe('a row read aloud', () => {
     expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 });
+
+test('a long history is drawn from a first window, then whole; a refresh keeps it whole', async () => {
+  const start = NOW.getTime() - 60_000;
+  const items = Array.from({ length: 300 }, (_, i) =>
+    call(i, `P${i}`, 'inbound', new Date(start - i * 3_600_000).toISOString()),
+  );
+  const pending = queueReplies(fetchHistoryMock);
+  renderWorkspace(() => <HistoryScreen onDial={jest.fn()} />);
+  await settle(pending[0], { value: { items } });
+  // The list's own data: its length is what the list can scroll to.
+  const entries = () => screen.getByTestId('history-list').props.data?.length ?? 0;
+  const first = entries();
+  expect(first).toBeLessThan(60);
+  act(() => jest.runOnlyPendingTimers());
+  const whole = entries();
+  expect(whole).toBe(300 + 13);
+
+  fireEvent(screen.getByTestId('history-list'), 'refresh');
+  await settle(pending[1], { value: { items: [...items] } });
+  expect(entries()).toBe(whole);
+});

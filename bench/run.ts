@@ -11,6 +11,13 @@ import { findChromium } from '../e2e/chromium';
 import { freePort } from '../e2e/harness';
 import { BASELINE_DIR, BASELINE_TEXT, writeBaselineApp } from './baseline';
 import { CALENDAR_FIGURE, CALENDAR_SEQUENTIAL_FIGURE, calendarFigures } from './calendar';
+import {
+  DAY_FACTS_FIGURE,
+  DAY_FIGURE,
+  SUGGEST_FIGURE,
+  SUGGEST_INDEX_FIGURE,
+  agentDayFigures,
+} from './day';
 import { exportProject, hermesBytes, webFirstGzipBytes, webGzipBytes } from './exports';
 import { formatTable, judge, markdownTable, type Figure, type Target } from './figures';
 import { ROOT } from './paths';
@@ -271,6 +278,22 @@ async function calendarRows(): Promise<Figure[]> {
   return rows ?? [first, { ...CALENDAR_SEQUENTIAL_FIGURE, error: first.error }];
 }
 
+/** The four rows of the agent's day come from one measurement; a failure fails them all. */
+async function dayRows(): Promise<Figure[]> {
+  let rows: Figure[] | undefined;
+  const first = await attempt(DAY_FIGURE, () => {
+    rows = agentDayFigures();
+    return rows[0]!;
+  });
+  return (
+    rows ??
+    [DAY_FIGURE, DAY_FACTS_FIGURE, SUGGEST_FIGURE, SUGGEST_INDEX_FIGURE].map((figure) => ({
+      ...figure,
+      error: first.error,
+    }))
+  );
+}
+
 // `npm run bench -- phone slow` measures only those groups (the bundle exports
 // are made whenever a group needs them).
 const GROUPS = [
@@ -279,6 +302,7 @@ const GROUPS = [
   'jest',
   'calendar',
   'search',
+  'day',
   'service',
   'phone',
   'slow',
@@ -327,6 +351,7 @@ async function main(): Promise<void> {
     if (groups.has('jest')) measured.push(...(await jestFigures(work)));
     if (groups.has('calendar')) measured.push(...(await calendarRows()));
     if (groups.has('search')) measured.push(...(await searchRows()));
+    if (groups.has('day')) measured.push(...(await dayRows()));
     if (groups.has('service')) measured.push(...(await serviceRows()));
     if (groups.has('phone')) measured.push(...(await phoneFigures()));
 

@@ -535,4 +535,33 @@ describe('the Android project expo prebuild generates', () => {
   test('the development client opens on the app scheme', () => {
     assert.match(manifest, /<data android:scheme="quorvel"\/>/);
   });
+
+  test('the app is offered for tel: links (VIEW and DIAL) and for shared text', () => {
+    const filters = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
+      ([, body]) => ({
+        actions: [...body!.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]),
+        categories: [...body!.matchAll(/<category android:name="([^"]+)"/g)].map((m) => m[1]),
+        schemes: [...body!.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]),
+        mimeTypes: [...body!.matchAll(/android:mimeType="([^"]+)"/g)].map((m) => m[1]),
+      }),
+    );
+    for (const action of ['android.intent.action.VIEW', 'android.intent.action.DIAL']) {
+      const tel = filters.find((f) => f.actions.includes(action) && f.schemes.includes('tel'));
+      assert.ok(tel, `no ${action} filter for tel:`);
+      // A link in a browser or a message reaches the app only as a browsable, default intent.
+      assert.ok(tel.categories.includes('android.intent.category.DEFAULT'), action);
+      assert.ok(tel.categories.includes('android.intent.category.BROWSABLE'), action);
+    }
+    const send = filters.find((f) => f.actions.includes('android.intent.action.SEND'));
+    assert.ok(send, 'no SEND filter');
+    assert.deepEqual(send.mimeTypes, ['text/plain']);
+    assert.ok(send.categories.includes('android.intent.category.DEFAULT'));
+    // Shared files and images are no numbers: nothing but text is asked for.
+    assert.ok(!filters.some((f) => f.actions.includes('android.intent.action.SEND_MULTIPLE')));
+    // A new intent reaches the running app instead of stacking a second one.
+    assert.match(
+      /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '',
+      /launchMode="singleTask"/,
+    );
+  });
 });

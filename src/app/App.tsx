@@ -8,6 +8,7 @@ import { AuthProvider } from './AuthProvider';
 import { applyDisplayLocks, holdDisplayLocks, rootViewProps } from './displayLocks';
 import { NavigationRoot } from '../navigation/NavigationRoot';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { IncomingNumbers } from './IncomingNumbers';
 import { readWindowMetrics } from './windowMetrics';
 
 // Runs while this module loads, before the root view is registered.
@@ -23,6 +24,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <StatusBar style="dark" />
         <ToastProvider>
+          <IncomingNumbers />
           <AuthProvider>
             <NavigationRoot>
               <RootNavigator />

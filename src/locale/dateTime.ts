@@ -64,8 +64,89 @@ function zoneMinutes(zone: string): number {
   return sign * (hours * 60 + minutes);
 }
 
+// The form services send nearly always ("2026-03-01T10:00:00+03:30", "…00.250Z") is read
+// by position without a regular expression or a Date: a history of thousands of calls reads
+// every time once per load. Anything else, blanks around it included, takes the path above.
+const MS_PER_DAY = 86_400_000;
+
+function digitAt(text: string, at: number): number {
+  const d = text.charCodeAt(at) - 48;
+  return d >= 0 && d <= 9 ? d : NaN;
+}
+
+function twoDigits(text: string, at: number): number {
+  return digitAt(text, at) * 10 + digitAt(text, at + 1);
+}
+
+function gregorianMonthLength(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days from 1970-01-01 to a Gregorian date (any year from 0 on). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/** The instant of an extended date-time with seconds and a zone; undefined for any other text. */
+function readCommonInstant(text: string): number | undefined {
+  const n = text.length;
+  if (n < 20 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') {
+    return undefined;
+  }
+  const t = text[10];
+  if (t !== 'T' && t !== 't' && t !== ' ') return undefined;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  let at = 19;
+  let milli = 0;
+  const mark = text[at];
+  if (mark === '.' || mark === ',') {
+    // One to nine places, of which the first three are the milliseconds.
+    let places = 0;
+    for (; at + 1 + places < n && !Number.isNaN(digitAt(text, at + 1 + places)); places++) {
+      if (places < 3) milli += digitAt(text, at + 1 + places) * [100, 10, 1][places]!;
+    }
+    if (places === 0 || places > 9) return undefined;
+    at += 1 + places;
+  }
+  let zone: number;
+  const sign = text[at];
+  if ((sign === 'Z' || sign === 'z') && at === n - 1) zone = 0;
+  else if ((sign === '+' || sign === '-') && at === n - 6 && text[at + 3] === ':') {
+    const zoneHours = twoDigits(text, at + 1);
+    const zoneMinutes = twoDigits(text, at + 4);
+    if (!(zoneHours <= 23 && zoneMinutes <= 59)) return undefined;
+    zone = (sign === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  } else return undefined;
+  // NaN from a stray character fails each of these as well.
+  if (!(year >= 0 && month >= 1 && month <= 12 && day >= 1 && hour <= 23)) return undefined;
+  if (!(minute <= 59 && second <= 59 && day <= gregorianMonthLength(year, month))) {
+    return undefined;
+  }
+  return (
+    daysFromCivil(year, month, day) * MS_PER_DAY +
+    ((hour * 60 + minute - zone) * 60 + second) * 1000 +
+    milli
+  );
+}
+
 /** Milliseconds since the epoch, or NaN for a text that is not an ISO 8601 date-time. */
 export function readInstant(text: unknown): number {
+  if (typeof text === 'string') {
+    const common = readCommonInstant(text);
+    if (common !== undefined) return common;
+  }
   const f = readDateTimeFields(text);
   if (f === null) return Number.NaN;
   if (f.zone === undefined) {

@@ -324,6 +324,25 @@ export function formatJalaliTime(ms: number): string {
   return readLocal(ms) ? timeText() : NO_DATE;
 }
 
+/**
+ * The local calendar day of a time, counted from 1970-01-01 (day 0) on the phone's clock, so
+ * consecutive days differ by one whatever the zone's offset; NaN for a time Date cannot hold.
+ */
+export function localDayOf(ms: number): number {
+  return readLocal(ms) ? localDayNumber - EPOCH_DAY_NUMBER : Number.NaN;
+}
+
+/** Today on the phone's clock, counted as localDayOf counts days. */
+export function localToday(): number {
+  return localDayOf(Date.now());
+}
+
+/** The Jalali date of a day counted as localDayOf counts it. */
+export function jalaliDateOfDay(day: number): DateTriple {
+  convertDayNumber(day + EPOCH_DAY_NUMBER);
+  return { year: outYear, month: outMonth, day: outDay };
+}
+
 /** Local Jalali date and clock time of the time; the current time when none is given. */
 export function getJalaliDateTimeParts(ms: number = Date.now()): JalaliDateTimeParts {
   const date = new Date(ms);

@@ -88,6 +88,18 @@ export function pastedPhone(text: string): string {
   });
 }
 
+/**
+ * The first number of a text that can be a phone number (8 to 11 digits once an international
+ * prefix is "0"), or null: unlike a paste, a text with only other digits in it holds none.
+ */
+export function phoneInText(text: string): string | null {
+  for (const run of digitRuns(text)) {
+    const value = fromInternational(run);
+    if (value.length >= PHONE_MIN && value.length <= PHONE_MAX) return value;
+  }
+  return null;
+}
+
 function commonPrefix(a: string, b: string): number {
   const limit = Math.min(a.length, b.length);
   let n = 0;

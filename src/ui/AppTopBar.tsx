@@ -10,6 +10,7 @@ import { PhoneIcon } from './icons/PhoneIcon';
 import { bannerLandmark } from './landmarks';
 import { LineSheet, lineNumberText } from './LineSheet';
 import { logoSource } from './logo';
+import { numberInName } from './spokenNumber';
 import { colors, fonts } from './theme';
 import { TouchArea } from './TouchArea';
 import { useLineSwitch } from './useLineSwitch';
@@ -55,7 +56,7 @@ export const AppTopBar = memo(function AppTopBar({
           {/* The name holds the number it shows, so a spoken command that reads it finds it. */}
           <TouchArea
             role="button"
-            aria-label={'انتخاب خط، خط فعال ' + activeNumberText}
+            aria-label={'انتخاب خط، خط فعال ' + numberInName(activeNumberText)}
             aria-expanded={sheetOpen}
             disabled={!triggerEnabled}
             onPress={openSheet}

@@ -13,6 +13,7 @@ import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
 import { ltrLayout } from './platformStyles';
 import { SheetFrame } from './SheetFrame';
+import { numberInName } from './spokenNumber';
 import { colors, fonts } from './theme';
 import { TouchArea } from './TouchArea';
 
@@ -136,7 +137,7 @@ export const LineSheet = memo(function LineSheet({
             <TouchArea
               key={line.operator_id}
               accessibilityRole="button"
-              accessibilityLabel={label}
+              accessibilityLabel={numberInName(label)}
               accessibilityState={{ selected: active }}
               onPress={() => onChoose(line.operator_id)}
               onLayout={active ? onActiveLayout : undefined}

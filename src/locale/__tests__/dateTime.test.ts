@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -151,5 +152,74 @@ describe('readInstant on the phone clock in several zones', () => {
 
   test.each(ZONE_CASES)('$zone reads $text as $utc ($why)', ({ zone, text, utc }) => {
     expect(read.get(`${zone} ${text}`)).toBe(utc);
+  });
+});
+
+describe('the common form read by position', () => {
+  // A blank in front sends a text down the general path (which trims it), so each text is
+  // read both ways and must give the same instant, or NaN both times.
+  // Mostly well-formed fields, each now and then out of range or not a digit at all.
+  const digit = fc.constantFrom(...'0123456789'.split(''));
+  const anyTwo = fc.tuple(digit, digit).map(([a, b]) => a + b);
+  const field = (low: number, high: number) =>
+    fc.oneof(
+      {
+        weight: 8,
+        arbitrary: fc.integer({ min: low, max: high }).map((v) => String(v).padStart(2, '0')),
+      },
+      { weight: 1, arbitrary: anyTwo },
+      { weight: 1, arbitrary: fc.constantFrom('1x', ' 1', '-1') },
+    );
+  const fraction = fc.oneof(
+    { weight: 3, arbitrary: fc.constant('') },
+    { weight: 6, arbitrary: fc.stringMatching(/^[.,][0-9]{1,9}$/) },
+    { weight: 1, arbitrary: fc.constantFrom('.', '.x', ',12345678901', '.1234567890') },
+  );
+  const zone = fc.oneof(
+    { weight: 3, arbitrary: fc.constantFrom('Z', 'z') },
+    {
+      weight: 6,
+      arbitrary: fc
+        .tuple(fc.constantFrom('+', '-'), field(0, 23), field(0, 59))
+        .map(([sign, h, m]) => `${sign}${h}:${m}`),
+    },
+    { weight: 1, arbitrary: fc.constantFrom('', '+0330', '+05', 'Z ', 'ZZ', '+03_30', '+3:30') },
+  );
+  const nearForm = fc
+    .tuple(
+      fc.tuple(digit, digit, digit, digit).map((d) => d.join('')),
+      field(1, 12),
+      field(1, 31),
+      fc.constantFrom('T', 'T', 'T', 't', ' ', 'x'),
+      field(0, 23),
+      field(0, 59),
+      field(0, 59),
+      fraction,
+      zone,
+      fc.constantFrom('-', '-', '-', '-', '/'),
+    )
+    .map(
+      ([y, mo, d, t, h, mi, sec, frac, z, dash]) =>
+        `${y}${dash}${mo}-${d}${t}${h}:${mi}:${sec}${frac}${z}`,
+    );
+
+  test('gives what the general reader gives', () => {
+    fc.assert(
+      fc.property(nearForm, (text) => {
+        expect(readInstant(text)).toBe(readInstant(' ' + text));
+      }),
+      { numRuns: 20_000 },
+    );
+  });
+
+  test.each([
+    ['29 February of a common year', '2025-02-29T00:00:00Z'],
+    ['31 April', '2025-04-31T00:00:00Z'],
+    ['hour 24', '2025-04-01T24:00:00Z'],
+    ['an offset of 24 hours', '2025-04-01T10:00:00+24:00'],
+    ['ten places of a second', '2025-04-01T10:00:00.1234567890Z'],
+    ['a point without places', '2025-04-01T10:00:00.Z'],
+  ])('refuses %s', (_case, text) => {
+    expect(readInstant(text)).toBeNaN();
   });
 });

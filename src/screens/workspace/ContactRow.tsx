@@ -6,6 +6,7 @@ import { stripUnpairedDirectionControls } from '../../locale/bidi';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/platformStyles';
+import { numberInName } from '../../ui/spokenNumber';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -37,7 +38,7 @@ function ContactRowView({ item, onDial }: ContactRowProps) {
       style={[styles.card, ltrLayout]}
       onPress={press}
       role="button"
-      aria-label={`تماس با ${nameText}، ${phoneText}`}
+      aria-label={`تماس با ${nameText}، ${numberInName(phoneText)}`}
       {...copyProps}
     >
       <View style={styles.disc}>

@@ -1,7 +1,7 @@
 // The keypad and the call button. Number, invalid and busy live here alone, so
 // a key press re-renders this body and nothing above it; the keys are memoised
 // and share one press handler that never changes.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -13,17 +13,22 @@ import {
 
 import { originateCall } from '../../api/agent';
 import { readCallMessage } from '../../api/records';
+import { suggestNumbers } from '../../locale/dialSuggestions';
 import { asciiDigitsOf, toPersianDigits } from '../../locale/digits';
+import { spokenPhone } from '../../locale/spokenPhone';
 import { AppText } from '../../ui/AppText';
 import { fixedBox, ltrLayout } from '../../ui/platformStyles';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
+import { shownNumberProps, spokenNameProps, SpokenLive } from '../../ui/spokenNumber';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { TouchArea } from '../../ui/TouchArea';
 import { useBusyRequest } from '../../ui/useBusyRequest';
 import { useOffline } from '../../ui/useOffline';
 import { DIALER_KEYS, type DialerKey } from './dialerKeys';
+import { DialSuggestions, SUGGESTIONS_SPAN } from './DialSuggestions';
 import { useDialerKeyboard } from './useDialerKeyboard';
+import { useDialIndex } from './useDialIndex';
 
 const MAX_DIGITS = 15;
 const KEY_CAP = 78;
@@ -34,6 +39,8 @@ const CARD_MARGIN = 12;
 const CARD_PADDING = 16;
 const DISPLAY_HEIGHT = 64;
 const DISPLAY_GAP = 20;
+// The suggestions' strip stands in the display's gap: half of it above, the strip, half below.
+const SUGGESTIONS_GAP = DISPLAY_GAP / 2;
 const ROWS = [
   DIALER_KEYS.slice(0, 3),
   DIALER_KEYS.slice(3, 6),
@@ -71,7 +78,7 @@ function keySizeFor(innerWidth: number, innerHeight: number | null): KeySize {
   const width = Math.max(0, (padWidth - 2 * COLUMN_GAP) / 3);
   let height = Math.min(width, KEY_CAP);
   if (innerHeight !== null) {
-    const fit = (innerHeight - DISPLAY_HEIGHT - DISPLAY_GAP - 4 * ROW_GAP) / 5;
+    const fit = (innerHeight - DISPLAY_HEIGHT - DISPLAY_GAP - SUGGESTIONS_SPAN - 4 * ROW_GAP) / 5;
     height = Math.max(0, Math.min(height, fit));
   }
   return { width, height };
@@ -98,6 +105,17 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
   }
 
   const { busy, run } = useBusyRequest();
+
+  // The lists are asked for once the agent starts typing, so a dialer merely shown asks nothing.
+  const index = useDialIndex(number !== '');
+  const suggestions = useMemo(
+    () => (index === null ? [] : suggestNumbers(index, number)),
+    [index, number],
+  );
+  const pickSuggestion = useCallback((digits: string) => {
+    setInvalid(false);
+    setNumber(dialerDigits(digits));
+  }, []);
 
   const pressKey = useCallback((key: DialerKey) => {
     setInvalid(false);
@@ -155,6 +173,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     <View ref={card} style={styles.card} onLayout={onCardLayout}>
       <View style={styles.group}>
         <DialerDisplay number={number} invalid={invalid} />
+        <DialSuggestions suggestions={suggestions} onPick={pickSuggestion} />
         <View style={[styles.pad, ltrLayout]}>
           {ROWS.map((row) => (
             <View key={row.join('')} style={[styles.row, ltrLayout]}>
@@ -189,19 +208,26 @@ const DialerDisplay = memo(function DialerDisplay({
   invalid: boolean;
 }) {
   const empty = number === '';
+  const spoken = empty ? '' : spokenPhone(number);
+  // Read aloud, the number is said in digit groups, not as one large amount.
   return (
-    <View
-      testID="dialer-display"
-      accessibilityLiveRegion="polite"
-      style={[styles.display, fixedBox, invalid && styles.displayInvalid]}
-    >
-      <AppText
-        style={[empty ? styles.placeholder : styles.number, invalid && styles.textInvalid]}
-        numberOfLines={1}
+    <>
+      <SpokenLive text={spoken} />
+      <View
+        testID="dialer-display"
+        {...(empty ? {} : spokenNameProps(spoken))}
+        accessibilityLiveRegion="polite"
+        style={[styles.display, fixedBox, invalid && styles.displayInvalid]}
       >
-        {empty ? 'شماره مقصد' : toPersianDigits(number)}
-      </AppText>
-    </View>
+        <AppText
+          {...(empty ? {} : shownNumberProps)}
+          style={[empty ? styles.placeholder : styles.number, invalid && styles.textInvalid]}
+          numberOfLines={1}
+        >
+          {empty ? 'شماره مقصد' : toPersianDigits(number)}
+        </AppText>
+      </View>
+    </>
   );
 });
 
@@ -289,7 +315,7 @@ const styles = StyleSheet.create({
   display: {
     width: '100%',
     height: DISPLAY_HEIGHT,
-    marginBottom: DISPLAY_GAP,
+    marginBottom: SUGGESTIONS_GAP,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: 16,
@@ -313,7 +339,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   textInvalid: { color: colors.danger },
-  pad: { width: '100%', maxWidth: PAD_MAX_WIDTH, gap: ROW_GAP },
+  pad: { width: '100%', maxWidth: PAD_MAX_WIDTH, gap: ROW_GAP, marginTop: SUGGESTIONS_GAP },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   key: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   digitKey: { backgroundColor: colors.desktopGray, borderColor: colors.line },

@@ -7,8 +7,10 @@ import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
 import { toNationalNumber } from '../../locale/phone';
+import { spokenPhone } from '../../locale/spokenPhone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/platformStyles';
+import { spokenNameProps } from '../../ui/spokenNumber';
 import { PersonPlusIcon } from '../../ui/icons/PersonPlusIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -47,6 +49,10 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
   const inbound = row.direction === 'inbound';
   const tag = nonEmptyText(row.direction_label) ?? (inbound ? 'ورودی' : 'خروجی');
   const status = row.status ?? '';
+
+  // Read aloud, a number is said in digit groups rather than as one large amount.
+  const spokenPeer = peerIsName || peerText === undefined ? peer : spokenPhone(peerText);
+  const rowName = [spokenPeer, tag, status, `${date} ${time}`.trim()].filter(Boolean).join('، ');
 
   const dialNumber = dialNumberOf(row);
   const press = useCallback(() => {
@@ -101,7 +107,13 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
       {dialNumber === null ? (
         <View style={[styles.area, ltrLayout]}>{content}</View>
       ) : (
-        <TouchArea style={[styles.area, ltrLayout]} onPress={press} role="button" {...copyProps}>
+        <TouchArea
+          style={[styles.area, ltrLayout]}
+          onPress={press}
+          role="button"
+          {...spokenNameProps(rowName)}
+          {...copyProps}
+        >
           {content}
         </TouchArea>
       )}

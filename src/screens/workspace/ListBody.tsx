@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { filterByQuery, prepareQuery, type SearchKey } from '../../locale/search';
+import { isDayHeading, type DayHeading } from '../../locale/callDays';
+import { filterByQuery, matchesQuery, prepareQuery, type SearchKey } from '../../locale/search';
 import { EmptyListState } from '../../ui/EmptyListState';
 import { PageHeader } from '../../ui/PageHeader';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -19,6 +20,7 @@ import { ReloadButton } from '../../ui/ReloadButton';
 import { ScreenLoader } from '../../ui/ScreenLoader';
 import { SearchField } from '../../ui/SearchField';
 import { LastUpdatedLine } from './LastUpdatedLine';
+import { DAY_HEADER_SPAN, DayHeader } from './DayHeader';
 import type { ListLoad } from './useListLoad';
 
 const LIST_PADDING_TOP = 4;
@@ -26,9 +28,22 @@ const LIST_PADDING_TOP = 4;
 type Keyed = { id?: number | string };
 
 // A row without `id` is known by its place; the prefix keeps places apart from ids.
-function rowKey(item: Keyed, index: number): string {
+function rowKey(item: Keyed | DayHeading, index: number): string {
+  if (isDayHeading(item)) return item.key;
   return item.id === undefined ? `#${index}` : String(item.id);
 }
+
+/** What the list shows: rows, and the headings an arrangement puts between them. */
+export type ListEntry<T> = T | DayHeading;
+
+/**
+ * Narrows and orders the loaded items, with headings; `keep` is the search (by the item's
+ * place in `items`), null while nothing is searched.
+ */
+export type ListArrange<T> = (
+  items: readonly T[],
+  keep: ((index: number) => boolean) | null,
+) => readonly ListEntry<T>[];
 
 export type RowProps<T> = {
   item: T;
@@ -54,6 +69,12 @@ export type ListBodyProps<T extends Keyed> = {
   searchKeyOf: (item: T) => SearchKey;
   /** A control at the end of the search row, after the search box. */
   searchTrailing?: ReactNode;
+  /** Controls under the search row that narrow the list (the history's chips). */
+  filters?: ReactNode;
+  /** Given, the list shows its entries instead of the searched items. */
+  arrange?: ListArrange<T>;
+  /** Set while `filters` narrow the list: an empty result offers to clear them. */
+  clearFilters?: (() => void) | null;
 };
 
 /**
@@ -76,6 +97,9 @@ export function ListBody<T extends Keyed>({
   emptyMessage,
   searchKeyOf,
   searchTrailing,
+  filters,
+  arrange,
+  clearFilters = null,
 }: ListBodyProps<T>) {
   const { items, loading, refreshing, failure, refresh, reload, lastUpdated } = load;
 
@@ -95,10 +119,29 @@ export function ListBody<T extends Keyed>({
     return () => clearTimeout(folding);
   }, [keysOfLoad, loading]);
   const query = useMemo(() => prepareQuery(search), [search]);
-  const shown = useMemo(
-    () => (query.text === '' ? items : filterByQuery(items, keysOfLoad(), query)),
-    [items, keysOfLoad, query],
-  );
+  const shown = useMemo((): readonly ListEntry<T>[] => {
+    if (arrange !== undefined) {
+      if (query.text === '') return arrange(items, null);
+      const keys = keysOfLoad();
+      return arrange(items, (index) => {
+        const key = keys[index];
+        return key !== undefined && matchesQuery(key, query);
+      });
+    }
+    return query.text === '' ? items : filterByQuery(items, keysOfLoad(), query);
+  }, [arrange, items, keysOfLoad, query]);
+
+  // Headings are shorter than rows: each entry's offset is summed once per arrangement,
+  // so the list still places any entry without measuring and mounts only a window.
+  const offsets = useMemo(() => {
+    if (arrange === undefined) return null;
+    const at = new Float64Array(shown.length + 1);
+    at[0] = LIST_PADDING_TOP;
+    shown.forEach((entry, i) => {
+      at[i + 1] = at[i]! + (isDayHeading(entry) ? DAY_HEADER_SPAN : rowSpan);
+    });
+    return at;
+  }, [arrange, shown, rowSpan]);
 
   // Rows keep one callback for the life of the body, whatever the parent passes.
   const callbacks = useRef({ onDial, onSave });
@@ -109,17 +152,25 @@ export function ListBody<T extends Keyed>({
   const canSave = onSave !== undefined;
   const save = useCallback((number: string) => callbacks.current.onSave?.(number), []);
 
-  const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <Row item={item} onDial={dial} onSave={canSave ? save : undefined} />,
+  const renderItem = useCallback<ListRenderItem<ListEntry<T>>>(
+    ({ item }) =>
+      isDayHeading(item) ? (
+        <DayHeader title={item.title} />
+      ) : (
+        <Row item={item} onDial={dial} onSave={canSave ? save : undefined} />
+      ),
     [Row, dial, canSave, save],
   );
   const layout = useCallback(
-    (_data: ArrayLike<T> | null | undefined, index: number) => ({
-      length: rowSpan,
-      offset: LIST_PADDING_TOP + rowSpan * index,
-      index,
-    }),
-    [rowSpan],
+    (_data: ArrayLike<ListEntry<T>> | null | undefined, index: number) =>
+      offsets === null
+        ? { length: rowSpan, offset: LIST_PADDING_TOP + rowSpan * index, index }
+        : {
+            length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+            offset: offsets[index] ?? 0,
+            index,
+          },
+    [offsets, rowSpan],
   );
 
   if (loading) return <ScreenLoader />;
@@ -131,6 +182,15 @@ export function ListBody<T extends Keyed>({
     items.length === 0 && failure !== null ? (
       <EmptyListState title="بارگذاری ناموفق بود" message={failure}>
         <PrimaryButton label="تلاش دوباره" onPress={reload} style={styles.retry} />
+      </EmptyListState>
+    ) : items.length > 0 && clearFilters !== null ? (
+      <EmptyListState
+        title="موردی یافت نشد"
+        message={
+          query.text === '' ? 'فیلتر دیگری را انتخاب کنید.' : 'فیلتر یا عبارت دیگری را امتحان کنید.'
+        }
+      >
+        <PrimaryButton label="حذف فیلترها" onPress={clearFilters} style={styles.retry} />
       </EmptyListState>
     ) : items.length > 0 ? (
       <EmptyListState title="موردی یافت نشد" message="عبارت دیگری را جستجو کنید." />
@@ -146,6 +206,7 @@ export function ListBody<T extends Keyed>({
         {searchTrailing}
         <ReloadButton refreshing={refreshing} onPress={refresh} />
       </View>
+      {filters}
       {lastUpdated !== null ? <LastUpdatedLine at={lastUpdated} onRetry={refresh} /> : null}
       <RefreshableList
         testID={testID}

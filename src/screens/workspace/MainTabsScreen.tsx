@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps, TabKey } from '../../navigation/routes';
+import { usePendingNumber } from '../../app/usePendingNumber';
+import { ALL_CALLS } from '../../locale/callDays';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
@@ -14,6 +16,7 @@ import { AppTabBar, TABS } from './AppTabBar';
 import { ContactsScreen } from './ContactsScreen';
 import { DialerScreen } from './DialerScreen';
 import { HistoryScreen } from './HistoryScreen';
+import { useLineChoice } from './useLineChoice';
 
 type AdoptedParams = { tab?: TabKey; destination?: string; logoPress?: number };
 
@@ -59,17 +62,43 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     setPendingDestination(digits);
     setActiveTab('Dialer');
   }, []);
+  // A number from another app fills a fresh dialer, even when it is the number last handed
+  // in and the agent has typed over it since.
+  const [arrivals, setArrivals] = useState(0);
+  usePendingNumber(
+    useCallback(
+      (digits: string) => {
+        dial(digits);
+        setArrivals((count) => count + 1);
+      },
+      [dial],
+    ),
+  );
 
   const operatorId = operator?.id ?? 0;
+  const [historyFilter, setHistoryFilter] = useLineChoice(operatorId, ALL_CALLS);
   let body;
   if (activeTab === 'History') {
-    body = <HistoryScreen key={`history-${operatorId}`} onDial={dial} onSaveNumber={saveNumber} />;
+    body = (
+      <HistoryScreen
+        key={`history-${operatorId}`}
+        onDial={dial}
+        onSaveNumber={saveNumber}
+        filter={historyFilter}
+        onFilterChange={setHistoryFilter}
+      />
+    );
   } else if (activeTab === 'Contacts') {
     body = (
       <ContactsScreen key={`contacts-${operatorId}`} onDial={dial} onCreate={openContactCreate} />
     );
   } else {
-    body = <DialerScreen key={`dialer-${operatorId}`} initialDestination={pendingDestination} />;
+    body = (
+      <DialerScreen
+        key={`dialer-${operatorId}-${arrivals}`}
+        initialDestination={pendingDestination}
+      />
+    );
   }
 
   return (

@@ -29,8 +29,9 @@ const twoLines: OperatorLine[] = [
 
 const trigger = () => screen.getByLabelText(/^انتخاب خط/);
 const sheetShown = () => screen.queryByText(SHEET_TITLE) !== null;
-const entry = (persianNumber: string) => screen.getByLabelText(persianNumber);
-const checked = (persianNumber: string) => within(entry(persianNumber)).queryByText('✓') !== null;
+// A sheet entry is named by its number in digit groups.
+const entry = (spoken: string) => screen.getByLabelText(spoken);
+const checked = (spoken: string) => within(entry(spoken)).queryByText('✓') !== null;
 
 function switchReply(operator: Operator, token = 'token-after-switch'): SwitchReply {
   return { token, operator, lines: twoLines, needs_identity: false };
@@ -66,7 +67,7 @@ describe('the bar', () => {
     const view = renderWithToasts(<AppTopBar />);
     expect(within(trigger()).getByText('۰۲۱۹۱۰۰۱۲۳۴')).toBeOnTheScreen();
     // The name starts with the described label and holds the number it shows.
-    expect(trigger()).toHaveAccessibleName('انتخاب خط، خط فعال ۰۲۱۹۱۰۰۱۲۳۴');
+    expect(trigger()).toHaveAccessibleName('انتخاب خط، خط فعال ۰۲۱ ۹۱۰۰ ۱۲۳۴');
     view.unmount();
     renderWithToasts(<AppTopBar />, makeAuthSession({ operator: makeOperator({ service: null }) }));
     expect(within(trigger()).getByText('—')).toBeOnTheScreen();
@@ -105,17 +106,17 @@ describe('the line sheet', () => {
       lines: [...twoLines, makeLine({ operator_id: 13, number: '' })],
     });
     fireEvent.press(trigger());
-    expect(checked('۰۲۱۹۱۰۰۱۰۰۱')).toBe(true);
-    expect(entry('۰۲۱۹۱۰۰۱۰۰۱')).toHaveStyle({ backgroundColor: colors.primarySoft });
-    expect(checked('۰۲۱۹۱۰۰۲۰۰۲')).toBe(false);
-    expect(entry('۰۲۱۹۱۰۰۲۰۰۲')).not.toHaveStyle({ backgroundColor: colors.primarySoft });
+    expect(checked('۰۲۱ ۹۱۰۰ ۱۰۰۱')).toBe(true);
+    expect(entry('۰۲۱ ۹۱۰۰ ۱۰۰۱')).toHaveStyle({ backgroundColor: colors.primarySoft });
+    expect(checked('۰۲۱ ۹۱۰۰ ۲۰۰۲')).toBe(false);
+    expect(entry('۰۲۱ ۹۱۰۰ ۲۰۰۲')).not.toHaveStyle({ backgroundColor: colors.primarySoft });
     expect(checked('—')).toBe(false);
   });
 
   test.each<[string, () => void]>([
     ['a tap on the title', () => fireEvent.press(screen.getByText(SHEET_TITLE))],
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-    ['choosing the active line', () => fireEvent.press(entry('۰۲۱۹۱۰۰۱۰۰۱'))],
+    ['choosing the active line', () => fireEvent.press(entry('۰۲۱ ۹۱۰۰ ۱۰۰۱'))],
   ])('%s closes the sheet and sends nothing', async (_name, close) => {
     await openTwoLineBar();
     close();
@@ -130,7 +131,7 @@ describe('switching lines', () => {
     switchLineMock.mockReturnValue(pending.promise);
     await openTwoLineBar();
 
-    fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲'));
+    fireEvent.press(entry('۰۲۱ ۹۱۰۰ ۲۰۰۲'));
     expect(switchLineMock).toHaveBeenCalledTimes(1);
     expect(switchLineMock).toHaveBeenCalledWith(12);
     expect(sheetShown()).toBe(true);
@@ -158,12 +159,12 @@ describe('switching lines', () => {
   ])('%s shows the error and keeps the sheet and the old line', async (_name, reply, message) => {
     switchLineMock.mockImplementation(reply);
     const { toasts } = await openTwoLineBar();
-    await act(async () => fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲')));
+    await act(async () => fireEvent.press(entry('۰۲۱ ۹۱۰۰ ۲۰۰۲')));
 
     expect(toasts.showError).toHaveBeenCalledWith(message);
     expect(sheetShown()).toBe(true);
-    expect(checked('۰۲۱۹۱۰۰۱۰۰۱')).toBe(true);
-    expect(checked('۰۲۱۹۱۰۰۲۰۰۲')).toBe(false);
+    expect(checked('۰۲۱ ۹۱۰۰ ۱۰۰۱')).toBe(true);
+    expect(checked('۰۲۱ ۹۱۰۰ ۲۰۰۲')).toBe(false);
     expect(within(trigger()).getByText('۰۲۱۹۱۰۰۱۰۰۱')).toBeOnTheScreen();
     expect(trigger()).toBeEnabled();
   });
@@ -172,8 +173,8 @@ describe('switching lines', () => {
     const pending = deferred<SwitchReply>();
     switchLineMock.mockReturnValue(pending.promise);
     await openTwoLineBar();
-    fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲'));
-    fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲'));
+    fireEvent.press(entry('۰۲۱ ۹۱۰۰ ۲۰۰۲'));
+    fireEvent.press(entry('۰۲۱ ۹۱۰۰ ۲۰۰۲'));
 
     expect(sheetShown()).toBe(false);
     expect(switchLineMock).toHaveBeenCalledTimes(1);
@@ -190,7 +191,7 @@ describe('switching lines', () => {
       switchReply(makeOperator({ id: 12, identity_verified: false })),
     );
     await openTwoLineBar();
-    await act(async () => fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲')));
+    await act(async () => fireEvent.press(entry('۰۲۱ ۹۱۰۰ ۲۰۰۲')));
     await waitFor(() => expect(screen.getByText('احراز هویت')).toBeOnTheScreen());
     expect(screen.queryByLabelText(/^انتخاب خط/)).toBeNull();
   });
@@ -199,7 +200,7 @@ describe('switching lines', () => {
     const pending = deferred<SwitchReply>();
     switchLineMock.mockReturnValue(pending.promise);
     const { navigation, toasts } = await openTwoLineBar();
-    fireEvent.press(entry('۰۲۱۹۱۰۰۲۰۰۲'));
+    fireEvent.press(entry('۰۲۱ ۹۱۰۰ ۲۰۰۲'));
     fireEvent.press(screen.getByText(SHEET_TITLE));
     act(() => navigation.navigate('Profile'));
     act(() => navigation.goBack());
@@ -222,7 +223,10 @@ describe('long line numbers', () => {
       });
       expect(within(trigger()).getByText(shown)).toHaveProp('numberOfLines', 1);
       fireEvent.press(trigger());
-      expect(within(entry(shown)).getByText(shown)).toHaveProp('numberOfLines', 1);
+      expect(within(screen.getByTestId('line-sheet')).getByText(shown)).toHaveProp(
+        'numberOfLines',
+        1,
+      );
     },
   );
 });

@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import type { OperatorLine } from '../../api/records';
 import { toPersianDigits } from '../../locale/digits';
+import { spokenPhone } from '../../locale/spokenPhone';
 import { makeLine } from '../../testing';
 import { LineSheet, lineSheetMaxHeight, scrollOffsetFor } from '../LineSheet';
 
@@ -15,7 +16,8 @@ function linesOf(count: number): OperatorLine[] {
   );
 }
 
-const entryLabel = (line: OperatorLine) => toPersianDigits(line.number ?? '');
+// An entry is named by its number in digit groups ("۰۲۱ ۹۱۰۰ ۰۰۱۲"), checked below.
+const entryLabel = (line: OperatorLine) => spokenPhone(toPersianDigits(line.number ?? ''));
 
 function renderSheet(lines: OperatorLine[], activeId: number) {
   const onChoose = jest.fn();
@@ -35,6 +37,13 @@ function layOut(lines: OperatorLine[], activeIndex: number, viewportHeight: numb
     nativeEvent: { layout: { y: activeIndex * ENTRY_SPAN, height: ENTRY_HEIGHT } },
   });
 }
+
+test('an entry shows its number whole and is named by it in digit groups', () => {
+  const lines = linesOf(13);
+  renderSheet(lines, lines[0]!.operator_id);
+  expect(screen.getByText('۰۲۱۹۱۰۰۰۰۱۲')).toBeOnTheScreen();
+  expect(screen.getByLabelText('۰۲۱ ۹۱۰۰ ۰۰۱۲')).toBeOnTheScreen();
+});
 
 describe('a sheet of many lines', () => {
   test.each([1, 2, 13, 40])(

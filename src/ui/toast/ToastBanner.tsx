@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spokenNumbersIn } from '../../locale/spokenPhone';
 import { AppText } from '../AppText';
 import { rtlLayout } from '../platformStyles';
 import { colors, fonts } from '../theme';
@@ -77,8 +78,9 @@ export function ToastBanner({ toast, onHide }: ToastBannerProps) {
         <Pressable
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          // The card shows at most a few lines; a screen reader reads the whole message.
-          accessibilityLabel={toast.message}
+          // The card shows at most a few lines; a screen reader reads the whole message, its
+          // numbers in digit groups.
+          accessibilityLabel={spokenNumbersIn(toast.message)}
           onPress={hide}
           style={[
             styles.card,

@@ -226,7 +226,7 @@ describe('the contacts list around the form', () => {
     await settle(afterSave, {
       value: { items: [{ id: 9, name: 'مشتری تازه', phone: '09121234567' }] },
     });
-    expect(screen.getByLabelText('تماس با مشتری تازه، ۰۹۱۲۱۲۳۴۵۶۷')).toBeOnTheScreen();
+    expect(screen.getByLabelText('تماس با مشتری تازه، ۰۹۱۲ ۱۲۳ ۴۵ ۶۷')).toBeOnTheScreen();
   });
 
   test('a new form starts empty each time it is opened', () => {

@@ -41,24 +41,44 @@ beforeEach(() => {
 });
 
 describe('ContactsScreen rows', () => {
-  test.each<[string, string, string, string]>([
-    ['a national number', '09351112233', '۰۹۳۵۱۱۱۲۲۳۳', '09351112233'],
-    ['blanks and hyphens', '0935-111 2233', '۰۹۳۵-۱۱۱ ۲۲۳۳', '09351112233'],
-    ['a plus and the country code', '+98 21 8800 1001', '+۹۸ ۲۱ ۸۸۰۰ ۱۰۰۱', '982188001001'],
-    ['no digit at all', 'نامعلوم', 'نامعلوم', ''],
-    ['Persian digits', '۰۹۳۵۱۱۱۲۲۳۳', '۰۹۳۵۱۱۱۲۲۳۳', '09351112233'],
-    ['Arabic-Indic digits', '٠٩٣٥١١١٢٢٣٣', '٠٩٣٥١١١٢٢٣٣', '09351112233'],
-    ['three scripts and a hyphen', '۰۹٣5-۱۱1 ٢٢۳۳', '۰۹٣۵-۱۱۱ ٢٢۳۳', '09351112233'],
-    ['brackets and hyphens', '+98 (912) 111-22-33', '+۹۸ (۹۱۲) ۱۱۱-۲۲-۳۳', '989121112233'],
+  // phone, shown, dialled, and what a screen reader says for it
+  test.each<[string, string, string, string, string]>([
+    ['a national number', '09351112233', '۰۹۳۵۱۱۱۲۲۳۳', '09351112233', '۰۹۳۵ ۱۱۱ ۲۲ ۳۳'],
+    ['blanks and hyphens', '0935-111 2233', '۰۹۳۵-۱۱۱ ۲۲۳۳', '09351112233', '۰۹۳۵ ۱۱۱ ۲۲ ۳۳'],
+    [
+      'a plus and the country code',
+      '+98 21 8800 1001',
+      '+۹۸ ۲۱ ۸۸۰۰ ۱۰۰۱',
+      '982188001001',
+      '+۹۸ ۲۱ ۸۸۰۰ ۱۰۰۱',
+    ],
+    ['no digit at all', 'نامعلوم', 'نامعلوم', '', 'نامعلوم'],
+    ['Persian digits', '۰۹۳۵۱۱۱۲۲۳۳', '۰۹۳۵۱۱۱۲۲۳۳', '09351112233', '۰۹۳۵ ۱۱۱ ۲۲ ۳۳'],
+    ['Arabic-Indic digits', '٠٩٣٥١١١٢٢٣٣', '٠٩٣٥١١١٢٢٣٣', '09351112233', '۰۹۳۵ ۱۱۱ ۲۲ ۳۳'],
+    [
+      'three scripts and a hyphen',
+      '۰۹٣5-۱۱1 ٢٢۳۳',
+      '۰۹٣۵-۱۱۱ ٢٢۳۳',
+      '09351112233',
+      '۰۹۳۵ ۱۱۱ ۲۲ ۳۳',
+    ],
+    [
+      'brackets and hyphens',
+      '+98 (912) 111-22-33',
+      '+۹۸ (۹۱۲) ۱۱۱-۲۲-۳۳',
+      '989121112233',
+      '+۹۸ ۹۱۲ ۱۱۱ ۲۲ ۳۳',
+    ],
   ])(
     'a phone with %s shows in Persian digits and dials its digits in ASCII',
-    async (_n, phone, shown, dials) => {
+    async (_n, phone, shown, dials, spoken) => {
       const { onDial } = await renderLoaded([makeContact({ phone })]);
       expect(screen.getByText('رضا احمدی')).toBeOnTheScreen();
       expect(screen.getByText(shown)).toBeOnTheScreen();
 
-      // The row's name starts with the described label and holds both texts it shows.
-      fireEvent.press(screen.getByRole('button', { name: `تماس با رضا احمدی، ${shown}` }));
+      // The row's name starts with the described label and holds the name and the number,
+      // read in digit groups.
+      fireEvent.press(screen.getByRole('button', { name: `تماس با رضا احمدی، ${spoken}` }));
       expect(onDial).toHaveBeenCalledTimes(1);
       expect(onDial).toHaveBeenCalledWith(dials);
     },
@@ -80,8 +100,8 @@ describe('ContactsScreen rows', () => {
     ]);
     const rows = screen.getAllByRole('button', { name: /^تماس با / });
     expect(rows).toHaveLength(2);
-    expect(rows[0]).toHaveAccessibleName('تماس با اول، ۰۲۱۱۱۱۱۱۱۱۱');
-    expect(rows[1]).toHaveAccessibleName('تماس با دوم، ۰۲۱۲۲۲۲۲۲۲۲');
+    expect(rows[0]).toHaveAccessibleName('تماس با اول، ۰۲۱ ۱۱۱۱ ۱۱۱۱');
+    expect(rows[1]).toHaveAccessibleName('تماس با دوم، ۰۲۱ ۲۲۲۲ ۲۲۲۲');
     fireEvent.press(rows[1]);
     expect(onDial).toHaveBeenCalledWith('02122222222');
   });

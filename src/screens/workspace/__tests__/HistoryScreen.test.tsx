@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchHistory } from '../../../api/agent';
 import type { HistoryItem } from '../../../api/records';
@@ -186,7 +186,8 @@ describe('HistoryScreen rows', () => {
     expect(screen.getByText(row.peer)).toBeOnTheScreen();
     if (row.status) expect(screen.getByText(row.status)).toBeOnTheScreen();
 
-    const tag = screen.getByText(row.tag);
+    // The chips above the list say "ورودی" and "خروجی" too.
+    const tag = within(screen.getByTestId('history-list')).getByText(row.tag);
     expect(tag).toHaveStyle({ color: row.inbound ? colors.success : colors.primaryDeep });
 
     if (row.dials === null) {

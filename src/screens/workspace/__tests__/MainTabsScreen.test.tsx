@@ -68,7 +68,7 @@ describe('tabs', () => {
     ['History', () => expect(fetchHistoryMock).toHaveBeenCalledTimes(1)],
     [
       'Contacts',
-      () => expect(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵-۱۱۱ ۲۲۳۳')).toBeOnTheScreen(),
+      () => expect(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵ ۱۱۱ ۲۲ ۳۳')).toBeOnTheScreen(),
     ],
   ])('choosing %s shows its body and selects its entry', async (key, bodyShown) => {
     await renderSignedIn();
@@ -89,7 +89,7 @@ describe('tabs', () => {
   test('a number taken from a row comes back on every new dialer', async () => {
     await renderSignedIn();
     await choose('Contacts');
-    fireEvent.press(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵-۱۱۱ ۲۲۳۳'));
+    fireEvent.press(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵ ۱۱۱ ۲۲ ۳۳'));
     expect(selectedTab()).toEqual(['Dialer']);
     expect(display()).toHaveTextContent('۰۹۳۵۱۱۱۲۲۳۳');
 
@@ -116,7 +116,7 @@ describe('tabs', () => {
   test('the logo shows the dialer from the pending number', async () => {
     await renderSignedIn();
     await choose('Contacts');
-    fireEvent.press(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵-۱۱۱ ۲۲۳۳'));
+    fireEvent.press(screen.getByLabelText('تماس با رضا احمدی، ۰۹۳۵ ۱۱۱ ۲۲ ۳۳'));
     await choose('History');
     fireEvent.press(screen.getByRole('button', { name: 'صفحه تماس' }));
     expect(selectedTab()).toEqual(['Dialer']);
@@ -173,7 +173,7 @@ describe('a line switch', () => {
 
   async function switchToSecondLine() {
     fireEvent.press(screen.getByLabelText(/^انتخاب خط/));
-    await act(async () => fireEvent.press(screen.getByLabelText('۰۲۱۹۱۰۰۲۰۰۲')));
+    await act(async () => fireEvent.press(screen.getByLabelText('۰۲۱ ۹۱۰۰ ۲۰۰۲')));
   }
 
   beforeEach(() => {

@@ -149,7 +149,7 @@ const copyCases: CopyCase[] = [
   {
     name: 'a contact row',
     load: () => loadContacts([{ id: 1, name: 'بهار امینی', phone: '021-4455 6677' }]),
-    row: () => screen.getByLabelText('تماس با بهار امینی، ۰۲۱-۴۴۵۵ ۶۶۷۷'),
+    row: () => screen.getByLabelText('تماس با بهار امینی، ۰۲۱ ۴۴۵۵ ۶۶۷۷'),
     copied: '02144556677',
   },
 ];

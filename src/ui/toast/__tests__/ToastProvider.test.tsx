@@ -7,6 +7,7 @@ import { AppText } from '../../AppText';
 import { hostParent } from '../../__tests__/hostTree';
 import { colors } from '../../theme';
 import { LONG_TEXTS } from '../../../testing';
+import { spokenNumbersIn } from '../../../locale/spokenPhone';
 import { TOAST_KINDS, ToastProvider, useToast, type ToastApi, type ToastKind } from '..';
 
 // No native animation engine under jest: run the animations on the JS side,
@@ -256,9 +257,19 @@ describe('a long message', () => {
       renderHost();
       show(message);
       expect(screen.getByText(RLM + message)).toHaveProp('numberOfLines', 4);
-      expect(screen.getByRole('alert', { name: message })).toBeOnTheScreen();
+      // Whole, long runs of digits in groups.
+      expect(screen.getByRole('alert', { name: spokenNumbersIn(message) })).toBeOnTheScreen();
     },
   );
+});
+
+test('a message that names a number is read with the number in digit groups', () => {
+  renderHost();
+  show('تماس با 09123456789 برقرار شد.');
+  expect(screen.getByText(RLM + 'تماس با 09123456789 برقرار شد.')).toBeOnTheScreen();
+  expect(
+    screen.getByRole('alert', { name: 'تماس با ۰۹۱۲ ۳۴۵ ۶۷ ۸۹ برقرار شد.' }),
+  ).toBeOnTheScreen();
 });
 
 describe('useToast', () => {

@@ -377,8 +377,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await walk.service.stop();
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     const message = await toastText(page);
-    // Chromium reports the failed send as "Failed to fetch", which the app keeps as detail.
-    assert.equal(message, 'اتصال به سرور برقرار نشد. (Failed to fetch)');
+    // Chromium reports the failed send as "Failed to fetch"; the agent reads Persian alone.
+    assert.equal(message, 'اتصال به سرور برقرار نشد.');
     assert.equal(await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').inputValue(), '9120000001');
     await page.context().close();
   });

@@ -11,13 +11,16 @@
 // state); its failure is still toasted, since the toast host outlives the body.
 // A load refused for a token that the session has since replaced (a line switch,
 // a new sign-in) is no failure of the list: a list still shown loads again with
-// the current token, and one that is gone shows nothing.
+// the current token, and one that is gone shows nothing. A list whose last load
+// failed loads again by itself when the link comes back: a normal load when
+// nothing is shown, a refresh that keeps the rows otherwise.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { extractApiError, isReplacedTokenFailure } from '../../api/client';
 import { useFocusEffect, useScreenFocus } from '../../ui/screenFocus';
 import { useToast } from '../../ui/toast';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { useOffline } from '../../ui/useOffline';
 
 export type ListLoad<T> = {
   items: readonly T[];
@@ -92,6 +95,14 @@ export function useListLoad<T>(
       void load('normal');
     }, [load]),
   );
+
+  const offline = useOffline();
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    const back = wasOffline.current && !offline;
+    wasOffline.current = offline;
+    if (back && failure !== null) void load(items.length > 0 ? 'refresh' : 'normal');
+  }, [offline, failure, items, load]);
 
   const refresh = useCallback(() => {
     void load('refresh');

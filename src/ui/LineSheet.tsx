@@ -13,6 +13,7 @@ import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
 import { ltrLayout } from './direction';
+import { modalDialogRef } from './modalDialog';
 import { SheetBackdrop } from './SheetBackdrop';
 import { colors, fonts } from './theme';
 import { TouchArea } from './TouchArea';
@@ -56,6 +57,11 @@ export function scrollOffsetFor(
 }
 
 type Frame = { y: number; height: number };
+
+// The browser ignores `accessibilityState`: the active line says it is the current
+// one there. `aria-current` is not in React Native's types, hence the bag.
+const CURRENT: object = { 'aria-current': 'true' };
+const currentMark = (active: boolean): object => (active ? CURRENT : {});
 
 const TITLE = 'خطوط شما';
 
@@ -117,6 +123,7 @@ export const LineSheet = memo(function LineSheet({
 
   return (
     <Modal
+      ref={modalDialogRef}
       visible={visible}
       transparent
       animationType="fade"
@@ -146,6 +153,7 @@ export const LineSheet = memo(function LineSheet({
                   accessibilityRole="button"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: active }}
+                  {...currentMark(active)}
                   onPress={() => onChoose(line.operator_id)}
                   onLayout={active ? onActiveLayout : undefined}
                   style={[styles.entry, ltrLayout, active && styles.entryActive]}

@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
+import { modalDialogRef } from '../../ui/modalDialog';
 import { SheetBackdrop } from '../../ui/SheetBackdrop';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -27,6 +28,7 @@ export function DateSheet({ visible, title, items, onClose }: DateSheetProps) {
   const { bottom } = useSafeAreaInsets();
   return (
     <Modal
+      ref={modalDialogRef}
       visible={visible}
       animationType="fade"
       transparent

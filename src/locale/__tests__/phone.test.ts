@@ -1,5 +1,6 @@
 import {
   acceptMobileLocalTyping,
+  contactNumberOf,
   isValidIranMobileLocal,
   isValidIranPhone,
   maskPhone,
@@ -106,5 +107,21 @@ describe('toNationalNumber', () => {
     ['نامعلوم', ''],
   ])('%s → %s', (input, national) => {
     expect(toNationalNumber(input)).toBe(national);
+  });
+});
+
+describe('contactNumberOf', () => {
+  test.each<[string, string | null]>([
+    ['+98 913 123 4567', '09131234567'],
+    ['0935-111 2233', '09351112233'],
+    // A landline of 8 digits without its area code is the shortest the form takes.
+    ['8800 1001', '88001001'],
+    ['880 1001', null],
+    ['110', null],
+    // Twelve digits would be cut to another number by the form.
+    ['021880010011', null],
+    ['+', null],
+  ])('%s → %s', (input, accepted) => {
+    expect(contactNumberOf(input)).toBe(accepted);
   });
 });

@@ -6,7 +6,7 @@ import { stripUnpairedDirectionControls, textDirection } from '../../locale/bidi
 import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
-import { toNationalNumber } from '../../locale/phone';
+import { contactNumberOf } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/direction';
 import { PersonPlusIcon } from '../../ui/icons/PersonPlusIcon';
@@ -54,10 +54,18 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
   }, [dialNumber, onDial]);
   const copyProps = useRowCopy(dialNumber);
 
-  // A party shown as a number may be saved; the service names parties that are contacts.
-  const national = dialNumber === null ? '' : toNationalNumber(dialNumber);
-  const offerSave = onSave !== undefined && national !== '' && row.peer_is_phone !== false;
-  const save = useCallback(() => onSave?.(national), [onSave, national]);
+  // A party shown as a number may be saved, when the contact form takes that number as it
+  // is; the service names parties that are contacts.
+  const national = dialNumber === null ? null : contactNumberOf(dialNumber);
+  const offerSave = onSave !== undefined && national !== null && row.peer_is_phone !== false;
+  const save = useCallback(() => {
+    if (national !== null) onSave?.(national);
+  }, [onSave, national]);
+
+  // What pressing does, then what the row shows in its reading order, right to left.
+  const party = peerText !== undefined || dialNumber === null ? peer : toPersianDigits(dialNumber);
+  const when = Number.isFinite(instant) ? `${date} ${time}` : '';
+  const rowName = ['تماس با ' + party, tag, status, when].filter((part) => part !== '').join('، ');
 
   const content = (
     <>
@@ -90,21 +98,33 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
     </>
   );
 
-  // The save button is the pressable area's sibling in the card, never inside it.
+  // The save button is the pressable area's sibling in the card, never inside it, and
+  // follows it in reading and Tab order while it is drawn at the card's left end.
   return (
     <View style={[styles.card, ltrLayout, dialNumber === null && styles.inert]}>
-      {offerSave ? (
-        <TouchArea style={styles.save} onPress={save} role="button" aria-label="افزودن به مخاطبین">
-          <PersonPlusIcon size={20} color={colors.primaryDeep} />
-        </TouchArea>
-      ) : null}
       {dialNumber === null ? (
         <View style={[styles.area, ltrLayout]}>{content}</View>
       ) : (
-        <TouchArea style={[styles.area, ltrLayout]} onPress={press} role="button" {...copyProps}>
+        <TouchArea
+          style={[styles.area, ltrLayout]}
+          onPress={press}
+          role="button"
+          aria-label={rowName}
+          {...copyProps}
+        >
           {content}
         </TouchArea>
       )}
+      {offerSave && national !== null ? (
+        <TouchArea
+          style={styles.save}
+          onPress={save}
+          role="button"
+          aria-label={`افزودن ${toPersianDigits(national)} به مخاطبین`}
+        >
+          <PersonPlusIcon size={20} color={colors.primaryDeep} />
+        </TouchArea>
+      ) : null}
     </View>
   );
 }
@@ -113,7 +133,8 @@ export const HistoryRow = memo(HistoryRowView);
 
 const styles = StyleSheet.create({
   // The card frames; the pressable area inside it fills the height and carries the padding.
-  card: { ...rowCard(CARD_HEIGHT), gap: 0, paddingHorizontal: 0 },
+  // Reversed: the area, first in order, at the right; the save button at the left.
+  card: { ...rowCard(CARD_HEIGHT), flexDirection: 'row-reverse', gap: 0, paddingHorizontal: 0 },
   // Stretched to the card's height; the least is declared for the touch target.
   area: {
     flex: 1,

@@ -37,9 +37,16 @@ export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeV
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   const results = await page.evaluate(async (leftOut) => {
     type Axe = {
+      configure(spec: object): void;
       run(context: Document, options: object): Promise<{ violations: AxeResult[] }>;
     };
     const axe = (window as unknown as { axe: Axe }).axe;
+    // Whether a control's name holds its visible words leaves out text that axe takes
+    // for an icon font's ligature: drawn 10% wider or narrower than in a fallback font.
+    // Joined Persian letters often are, so only a difference of 30% counts as an icon.
+    axe.configure({
+      checks: [{ id: 'label-content-name-mismatch', options: { pixelThreshold: 0.3 } }],
+    });
     const rules = Object.fromEntries(leftOut.map((id) => [id, { enabled: false }]));
     const { violations } = await axe.run(document, { rules, resultTypes: ['violations'] });
     return violations.map((v) => ({

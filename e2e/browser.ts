@@ -119,9 +119,12 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Waits for a text shown whole; a leading right-to-left mark is allowed. */
+/**
+ * Waits for a text shown whole; a leading right-to-left mark is allowed, and blanks at
+ * its ends (a row's texts keep a trailing blank to stay apart as words).
+ */
 export async function expectVisibleText(page: Page, text: string): Promise<void> {
-  const whole = new RegExp(`^\u200f?${escapeRegExp(text)}$`);
+  const whole = new RegExp(`^\u200f?\\s*${escapeRegExp(text)}\\s*$`);
   await page.getByText(whole).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 

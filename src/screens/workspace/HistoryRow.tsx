@@ -67,33 +67,37 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
   const when = Number.isFinite(instant) ? `${date} ${time}` : '';
   const rowName = ['تماس با ' + party, tag, status, when].filter((part) => part !== '').join('، ');
 
+  // In reading order, right to left: the party, its tag and status, then the time. The
+  // rows are reversed so the time still stands at the left end. Trailing blanks keep the
+  // texts apart as words where the browser joins the blocks' texts (its check that the
+  // row's name holds what it shows does).
   const content = (
     <>
-      <View style={styles.timeColumn}>
-        <AppText style={styles.date} numberOfLines={1}>
-          {date}
-        </AppText>
-        <AppText style={styles.time} numberOfLines={1}>
-          {time}
-        </AppText>
-      </View>
       <View style={styles.main}>
         <AppText style={[styles.peer, { writingDirection: peerDirection }]} numberOfLines={1}>
-          {peer}
+          {peer + ' '}
         </AppText>
         <View style={styles.meta}>
-          <AppText style={styles.status} numberOfLines={1}>
-            {status}
-          </AppText>
           <View style={[styles.tag, inbound ? styles.tagInbound : styles.tagOutbound]}>
             <AppText
               style={[styles.tagText, inbound ? styles.tagTextInbound : styles.tagTextOutbound]}
               numberOfLines={1}
             >
-              {tag}
+              {tag + ' '}
             </AppText>
           </View>
+          <AppText style={styles.status} numberOfLines={1}>
+            {status + ' '}
+          </AppText>
         </View>
+      </View>
+      <View style={styles.timeColumn}>
+        <AppText style={styles.date} numberOfLines={1}>
+          {date + ' '}
+        </AppText>
+        <AppText style={styles.time} numberOfLines={1}>
+          {time}
+        </AppText>
       </View>
     </>
   );
@@ -140,7 +144,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     minHeight: 48,
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 14,
@@ -179,9 +183,9 @@ const styles = StyleSheet.create({
   // at most part of it so the status keeps some room.
   meta: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
-    justifyContent: 'flex-end',
+    justifyContent: 'flex-start',
     gap: 8,
   },
   status: {

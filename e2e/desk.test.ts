@@ -1,6 +1,9 @@
-// The browser as a desk agent's workplace, in Chromium: every screen and sheet under a
-// system that asks for more contrast.
+// The browser as a desk agent's workplace, in Chromium: a wide window keeps the content
+// in a centred column, a short one keeps the dialer's keys whole and apart (also at
+// 200 % zoom), and every screen and sheet holds up under a system that asks for more
+// contrast.
 // Runs with TZ=Asia/Tehran (npm run test:e2e).
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,7 +12,9 @@ import { expectAccessible } from './axe';
 import {
   expectVisibleText,
   newAgentPage,
+  plainText,
   submitPasswordSignIn,
+  waitFor,
   type DeviceOptions,
   type Viewport,
 } from './browser';
@@ -22,6 +27,68 @@ const SEED = join(ROOT, 'e2e', 'seed.json');
 
 const PHONE: Viewport = { width: 360, height: 640 };
 const DESK: Viewport = { width: 1366, height: 768 };
+// 1366×768 at 200 % zoom lays the page out in half as many CSS pixels.
+const DESK_ZOOMED: Viewport = { width: 683, height: 384 };
+const WIDEST_CONTENT = 640;
+const MIN_KEY = 44;
+
+type Box = { name: string; left: number; top: number; right: number; bottom: number };
+
+/**
+ * Every box the agent sees as content wider than `limit`: a control, or a box drawn
+ * with a border or a ground of its own. The top bar may span the window, and so may
+ * the dimmed ground behind a sheet.
+ */
+function contentWiderThan(page: Page, limit: number): Promise<string[]> {
+  return page.evaluate((widest) => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width <= widest || el.closest('header')) continue;
+      const style = getComputedStyle(el);
+      const ground = style.backgroundColor;
+      if (ground.startsWith('rgba(26, 35, 50')) continue;
+      const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) => style.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px',
+      );
+      const grounded = ground !== 'rgba(0, 0, 0, 0)' && ground !== 'rgb(255, 255, 255)';
+      const control = el.matches('button, input, [role="button"], [role="tab"], [role="alert"]');
+      if (bordered || grounded || control) {
+        const name = el.getAttribute('aria-label') ?? el.getAttribute('role') ?? el.tagName;
+        found.push(`${name} ${Math.round(box.width)} px`);
+      }
+    }
+    return found;
+  }, limit);
+}
+
+/** The dialer's keys and call button with the box each one takes presses in. */
+function keypadBoxes(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const keys = Array.from(document.querySelectorAll('[role="button"]')).filter((el) =>
+      el.closest('[data-testid="dialer-keypad"]'),
+    );
+    return keys.map((key) => {
+      let { left, top, right, bottom } = key.getBoundingClientRect();
+      for (const reach of Array.from(key.children)) {
+        if (!reach.hasAttribute('data-touch-reach')) continue;
+        const r = reach.getBoundingClientRect();
+        left = Math.min(left, r.left);
+        top = Math.min(top, r.top);
+        right = Math.max(right, r.right);
+        bottom = Math.max(bottom, r.bottom);
+      }
+      const name = key.getAttribute('aria-label') ?? (key as HTMLElement).innerText.trim();
+      return { name, left, top, right, bottom };
+    });
+  });
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right - 0.5 &&
+  b.left < a.right - 0.5 &&
+  a.top < b.bottom - 0.5 &&
+  b.top < a.bottom - 0.5;
 
 /**
  * Signs in and visits every screen and sheet, handing each to `check` once it has
@@ -95,6 +162,66 @@ describe('the browser at a desk', { skip: !chromiumPath }, () => {
 
   const open = (viewport: Viewport, device: DeviceOptions = {}) =>
     newAgentPage(walk.browser, walk.baseUrl, viewport, device);
+
+  test('at 1366×768, and at 200 % zoom, no content box but the top bar is wider than 640 px', async () => {
+    for (const [viewport, codePhone] of [
+      [DESK, '9120000005'],
+      [DESK_ZOOMED, '9120000006'],
+    ] as const) {
+      const page = await open(viewport, { deviceScaleFactor: viewport === DESK ? 1 : 2 });
+      await visitEveryScreen(page, codePhone, async (where) => {
+        const wide = await contentWiderThan(page, WIDEST_CONTENT);
+        assert.deepEqual(wide, [], `${where} at ${viewport.width}×${viewport.height}`);
+      });
+      await page.context().close();
+    }
+  });
+
+  for (const viewport of [{ width: 640, height: 360 }, { width: 915, height: 412 }, DESK_ZOOMED]) {
+    const size = `${viewport.width}×${viewport.height}`;
+    test(`at ${size} with touch, each key is at least 44 px, apart from its neighbours, and types itself`, async () => {
+      const page = await open(viewport, { hasTouch: true });
+      const calls: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/agent/calls')) calls.push(request.postData() ?? '');
+      });
+      await page.goto('/');
+      await submitPasswordSignIn(page, '9120000001', '135790');
+      const display = page.getByTestId('dialer-display');
+      await display.waitFor();
+
+      const boxes = await keypadBoxes(page);
+      assert.equal(boxes.length, 13);
+      for (const box of boxes) {
+        assert.ok(box.right - box.left >= MIN_KEY - 0.5, `${box.name} is narrow`);
+        assert.ok(box.bottom - box.top >= MIN_KEY - 0.5, `${box.name} is short`);
+      }
+      const crossing = boxes.flatMap((a, i) =>
+        boxes.slice(i + 1).flatMap((b) => (overlaps(a, b) ? [`${a.name} / ${b.name}`] : [])),
+      );
+      assert.deepEqual(crossing, []);
+
+      // A tap at each key's centre, the page scrolled to it as a finger would.
+      let typed = '';
+      for (const digit of '1234567890') {
+        const persian = '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!;
+        await page.getByRole('button', { name: persian, exact: true }).tap();
+        typed += persian;
+        assert.equal(await plainText(display), typed, `after ${persian}`);
+      }
+      await page.getByRole('button', { name: 'حذف آخرین رقم' }).tap();
+      assert.equal(await plainText(display), typed.slice(0, -1));
+      await page.getByRole('button', { name: 'پاک کردن شماره' }).tap();
+      assert.equal(await plainText(display), 'شماره مقصد');
+      assert.deepEqual(calls, []);
+
+      await page.getByRole('button', { name: '۴', exact: true }).tap();
+      await page.getByTestId('dialer-call').tap();
+      await waitFor('the call asked for', async () => calls.length === 1);
+      assert.deepEqual(JSON.parse(calls[0]!), { destination: '4' });
+      await page.context().close();
+    });
+  }
 
   for (const [viewport, codePhone] of [
     [PHONE, '9120000003'],

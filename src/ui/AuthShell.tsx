@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './AppText';
 import { AuthScroll } from './AuthScroll';
 import { FadeUp } from './FadeUp';
+import { column } from './column';
 import { mainLandmark } from './landmarks';
 import { logoSource } from './logo';
 import { OfflineBanner } from './OfflineBanner';
@@ -84,7 +85,7 @@ export function AuthShell({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
+  content: { ...column, flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
   brand: { alignSelf: 'center', marginBottom: 20 },
   brandCircle: {
     width: 72,

@@ -12,6 +12,7 @@ import {
 import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
+import { SHEET_MAX_WIDTH } from './column';
 import { ltrLayout } from './direction';
 import { modalDialogRef } from './modalDialog';
 import { SheetBackdrop } from './SheetBackdrop';
@@ -34,6 +35,14 @@ export function lineNumberText(number: unknown): string {
 const CARD_TOP = 100;
 const CARD_BOTTOM_CLEARANCE = 24;
 const MAX_HEIGHT_SHARE = 0.7;
+
+const CARD_SIDE = 24;
+
+/** The card's left edge and width: 24 in from each side, centred at most a sheet wide. */
+export function lineSheetFrame(windowWidth: number): { left: number; width: number } {
+  const width = Math.max(0, Math.min(windowWidth - 2 * CARD_SIDE, SHEET_MAX_WIDTH));
+  return { left: (windowWidth - width) / 2, width };
+}
 
 /** The card's greatest height in a window: about 70% of it, and never past its foot. */
 export function lineSheetMaxHeight(windowHeight: number): number {
@@ -80,7 +89,7 @@ export const LineSheet = memo(function LineSheet({
   onChoose,
   onClose,
 }: LineSheetProps) {
-  const { height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
   const scrollRef = useRef<ScrollViewInstance>(null);
   // The frames the last layout gave; the list scrolls once all three are known.
   const activeFrame = useRef<Frame | null>(null);
@@ -133,7 +142,11 @@ export const LineSheet = memo(function LineSheet({
       <SheetBackdrop style={styles.backdrop} onPress={onClose}>
         <View
           testID="line-sheet"
-          style={[styles.card, ltrLayout, { maxHeight: lineSheetMaxHeight(height) }]}
+          style={[
+            styles.card,
+            ltrLayout,
+            { maxHeight: lineSheetMaxHeight(height), ...lineSheetFrame(windowWidth) },
+          ]}
         >
           <AppText style={styles.title}>{TITLE}</AppText>
           <ScrollView
@@ -178,9 +191,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.overlay },
   card: {
     position: 'absolute',
-    top: 100,
-    left: 24,
-    right: 24,
+    top: CARD_TOP,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderColor: colors.line,

@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
+import { column } from '../../ui/column';
 import { modalDialogRef } from '../../ui/modalDialog';
 import { SheetBackdrop } from '../../ui/SheetBackdrop';
 import { colors, fonts } from '../../ui/theme';
@@ -59,6 +60,7 @@ export function DateSheet({ visible, title, items, onClose }: DateSheetProps) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   sheet: {
+    ...column,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,

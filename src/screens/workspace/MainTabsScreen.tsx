@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps, TabKey } from '../../app/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
+import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { colors } from '../../ui/theme';
@@ -76,15 +77,18 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     <View style={styles.root}>
       <AppTopBar action="profile" onProfilePress={openProfile} onLogoPress={showDialer} />
       <OfflineNotice />
-      <View {...mainLandmark} style={styles.body}>
-        {body}
+      <View style={[styles.column, column]}>
+        <View {...mainLandmark} style={styles.body}>
+          {body}
+        </View>
+        <AppTabBar active={activeTab} onChange={setActiveTab} />
       </View>
-      <AppTabBar active={activeTab} onChange={setActiveTab} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  column: { flex: 1 },
   body: { flex: 1 },
 });

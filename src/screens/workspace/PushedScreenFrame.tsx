@@ -15,6 +15,7 @@ import {
 
 import type { AppNavigation } from '../../app/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
+import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { PageHeader } from '../../ui/PageHeader';
@@ -52,7 +53,7 @@ export function PushedScreenFrame({
       <ScrollView
         {...mainLandmark}
         style={styles.scroll}
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={[column, contentStyle]}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       >
         <PageHeader kicker={kicker} title={title} />

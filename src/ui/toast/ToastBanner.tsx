@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
+import { column } from '../column';
 import { rtlLayout } from '../direction';
 import { colors, fonts } from '../theme';
 import { TOAST_KINDS, type ToastRecord } from './kinds';
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     elevation: 9999,
     paddingHorizontal: 16,
   },
-  passThrough: { pointerEvents: 'box-none' },
+  passThrough: { ...column, pointerEvents: 'box-none' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -223,6 +223,35 @@ describe('the browser at a desk', { skip: !chromiumPath }, () => {
     });
   }
 
+  test('the page title names each screen, and again on coming back', async () => {
+    const page = await open(DESK);
+    const title = (name: string) =>
+      waitFor(`the title of ${name}`, async () => (await page.title()) === `${name} — Quorvel`);
+    await page.goto('/');
+    await title('ورود');
+    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000007');
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await title('کد تأیید');
+    await page.goto('/');
+    await submitPasswordSignIn(page, '9120000001', '135790');
+    await title('تماس');
+    await page.getByRole('tab', { name: 'تاریخچه' }).click();
+    await title('تاریخچه');
+    await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
+    await title('پروفایل');
+    await page.getByRole('button', { name: 'تغییر کلمه عبور' }).click();
+    await title('تغییر کلمه عبور');
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await title('پروفایل');
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await title('تاریخچه');
+    await page.getByRole('tab', { name: 'مخاطبها' }).click();
+    await title('مخاطبها');
+    await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
+    await title('مخاطب جدید');
+    await page.context().close();
+  });
+
   for (const [viewport, codePhone] of [
     [PHONE, '9120000003'],
     [DESK, '9120000004'],

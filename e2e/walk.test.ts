@@ -75,7 +75,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     const page = await openLogin();
     await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
     await screenshot(page, '01-login-code');
-    assert.equal(await page.title(), 'Quorvel');
+    assert.equal(await page.title(), 'ورود — Quorvel');
 
     // "Edit number" on the code screen: back to the login with the number kept.
     const mobileField = page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰');
@@ -135,7 +135,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await expectToast(page, 'احراز هویت با موفقیت انجام شد.');
     await expectVisibleText(page, 'شماره مقصد');
     // The page keeps the app's name as its title, not the route's.
-    assert.equal(await page.title(), 'Quorvel');
+    assert.equal(await page.title(), 'ورود — Quorvel');
     await page.context().close();
   });
 

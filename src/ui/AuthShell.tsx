@@ -7,6 +7,7 @@ import { AuthScroll } from './AuthScroll';
 import { FadeUp } from './FadeUp';
 import { column } from './column';
 import { mainLandmark } from './landmarks';
+import { useScreenTitle } from './useScreenTitle';
 import { logoSource } from './logo';
 import { OfflineBanner } from './OfflineBanner';
 import { colors, fonts } from './theme';
@@ -31,6 +32,7 @@ export function AuthShell({
   centerCopy = true,
 }: AuthShellProps) {
   const insets = useSafeAreaInsets();
+  useScreenTitle(title ?? '');
   // The banner stands under the safe area and takes its inset from the page.
   const offline = useOffline();
   const align: TextStyle = { textAlign: centerCopy ? 'center' : 'right' };

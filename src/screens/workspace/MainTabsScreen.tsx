@@ -9,6 +9,7 @@ import type { AppScreenProps, TabKey } from '../../app/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
+import { useScreenTitle } from '../../ui/useScreenTitle';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { colors } from '../../ui/theme';
 import { AppTabBar, TABS } from './AppTabBar';
@@ -60,6 +61,8 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     setPendingDestination(digits);
     setActiveTab('Dialer');
   }, []);
+
+  useScreenTitle(TABS.find((entry) => entry.key === activeTab)?.label ?? '');
 
   const operatorId = operator?.id ?? 0;
   let body;

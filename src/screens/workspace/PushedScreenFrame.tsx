@@ -17,6 +17,7 @@ import type { AppNavigation } from '../../app/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
+import { useScreenTitle } from '../../ui/useScreenTitle';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
@@ -38,6 +39,7 @@ export function PushedScreenFrame({
   keyboardShouldPersistTaps,
   children,
 }: PushedScreenFrameProps) {
+  useScreenTitle(title);
   // Stable across renders, so the memoised top bar is not redrawn by typing.
   const { goBack, goDialer } = useMemo(
     () => ({

@@ -134,8 +134,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: 'ادامه' }).click();
     await expectToast(page, 'احراز هویت با موفقیت انجام شد.');
     await expectVisibleText(page, 'شماره مقصد');
-    // The page keeps the app's name as its title, not the route's.
-    assert.equal(await page.title(), 'ورود — Quorvel');
+    // The page is named after the screen shown: the dialer tab of the workspace.
+    assert.equal(await page.title(), 'تماس — Quorvel');
     await page.context().close();
   });
 

@@ -1,6 +1,6 @@
 // Under the web preset: what react-native-web writes into the DOM for names,
 // roles, states and touch boxes, where it differs from the phone's props.
-import { act, type ReactElement } from 'react';
+import { act, useState, type ReactElement } from 'react';
 
 import { domRootPerTest } from '../../testing/domRoot';
 import { AppTabBar } from '../../screens/workspace/AppTabBar';
@@ -59,6 +59,60 @@ describe('states in the browser', () => {
   ])('a button loading %s has aria-busy %s', (loading, busy) => {
     const page = draw(<PrimaryButton label="تأیید" loading={loading} />);
     expect(page.querySelector('button')?.getAttribute('aria-busy')).toBe(busy);
+  });
+});
+
+describe('the tab bar from the keyboard', () => {
+  function TabBar() {
+    const [active, setActive] = useState<'Dialer' | 'History' | 'Contacts'>('History');
+    return <AppTabBar active={active} onChange={setActive} />;
+  }
+
+  const tabs = () => Array.from(page.container().querySelectorAll<HTMLElement>('[role="tab"]'));
+  const selectedName = () =>
+    tabs()
+      .find((tab) => tab.getAttribute('aria-selected') === 'true')
+      ?.getAttribute('aria-label');
+  function press(key: string) {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    act(() => {
+      document.activeElement?.dispatchEvent(event);
+    });
+    return event;
+  }
+
+  test('is one Tab stop, its selected tab', () => {
+    draw(<TabBar />);
+    expect(tabs().map((tab) => tab.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  test.each<[string, string[], string]>([
+    [
+      'the left arrow goes on in reading order, round to the first',
+      ['ArrowLeft', 'ArrowLeft'],
+      'تماس',
+    ],
+    ['the right arrow goes back', ['ArrowRight'], 'تماس'],
+    ['Home goes to the first', ['Home'], 'تماس'],
+    ['End goes to the last', ['End'], 'مخاطبها'],
+  ])('%s, choosing the tab and holding the focus there', (_name, keys, reached) => {
+    draw(<TabBar />);
+    act(() => tabs()[1]!.focus());
+    for (const key of keys) expect(press(key).defaultPrevented).toBe(true);
+    expect(selectedName()).toBe(reached);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(reached);
+    expect(
+      tabs()
+        .filter((tab) => tab.tabIndex === 0)
+        .map((tab) => tab.getAttribute('aria-label')),
+    ).toEqual([reached]);
+  });
+
+  test('other keys are left alone', () => {
+    draw(<TabBar />);
+    act(() => tabs()[1]!.focus());
+    expect(press('ArrowDown').defaultPrevented).toBe(false);
+    expect(selectedName()).toBe('تاریخچه');
   });
 });
 

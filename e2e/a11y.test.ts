@@ -139,12 +139,17 @@ describe('accessibility in a browser', { skip: !chromiumPath }, () => {
       assert.equal(await passwordTab.getAttribute('aria-selected'), 'false');
       assert.equal(await page.getByRole('heading', { name: 'ورود' }).count(), 1);
       await checkScreen(page, `login (code) ${size}`);
-      // The send button is disabled until the number is valid, so it is no stop yet.
-      assert.deepEqual(await tabOrder(page, 3), [
-        'ورود با کد',
-        'ورود با کلمه عبور',
-        'شماره موبایل',
-      ]);
+      // The tab list is one stop, its selected tab; the send button is disabled until the
+      // number is valid, so it is no stop yet.
+      assert.deepEqual(await tabOrder(page, 2), ['ورود با کد', 'شماره موبایل']);
+      // The arrows move between the tabs in right-to-left order and choose the one reached.
+      await codeTab.focus();
+      await page.keyboard.press('ArrowLeft');
+      assert.equal(await passwordTab.getAttribute('aria-selected'), 'true');
+      assert.equal(await focusedName(page), 'ورود با کلمه عبور');
+      await page.keyboard.press('Home');
+      assert.equal(await codeTab.getAttribute('aria-selected'), 'true');
+      assert.equal(await focusedName(page), 'ورود با کد');
 
       await passwordTab.click();
       assert.equal(await passwordTab.getAttribute('aria-selected'), 'true');
@@ -194,8 +199,8 @@ describe('accessibility in a browser', { skip: !chromiumPath }, () => {
       await trigger.waitFor();
       assert.equal(await page.getByRole('main').count(), 1);
       await checkScreen(page, `dialer ${size}`);
-      // Top bar right to left, the keypad row by row, the call button, then the tabs.
-      assert.deepEqual(await tabOrder(page, 19), [
+      // Top bar right to left, the keypad row by row, the call button, then the tab list.
+      assert.deepEqual(await tabOrder(page, 17), [
         'صفحه تماس',
         'انتخاب خط، خط فعال ۰۲۱۸۸۰۰۱۰۰۱',
         'پروفایل',
@@ -205,9 +210,23 @@ describe('accessibility in a browser', { skip: !chromiumPath }, () => {
         'حذف آخرین رقم',
         'تماس',
         'تماس',
-        'تاریخچه',
-        'مخاطبها',
       ]);
+      // From the selected tab, the arrows, Home and End choose the others.
+      for (const [key, reached] of [
+        ['ArrowLeft', 'تاریخچه'],
+        ['End', 'مخاطبها'],
+        ['ArrowLeft', 'تماس'],
+        ['ArrowRight', 'مخاطبها'],
+        ['Home', 'تماس'],
+      ] as const) {
+        await page.keyboard.press(key);
+        assert.equal(await focusedName(page), reached, key);
+        assert.equal(
+          await bar.getByRole('tab', { selected: true }).getAttribute('aria-label'),
+          reached,
+        );
+      }
+      await expectVisibleText(page, 'شماره مقصد');
 
       // The call button says it is busy while the request runs.
       await typeOnKeypad(page, '09127778899');

@@ -19,17 +19,29 @@ const RLM = /\u200f/g;
 
 export type Viewport = { width: number; height: number };
 
+/** How the agent's device differs from a plain desktop browser. */
+export type DeviceOptions = {
+  /** The system asks for more contrast. */
+  contrast?: 'more';
+  /** A touch screen: taps arrive as touches. */
+  hasTouch?: boolean;
+  deviceScaleFactor?: number;
+};
+
 export async function newAgentPage(
   browser: Browser,
   baseUrl: string,
   viewport: Viewport = { width: 390, height: 844 },
+  device: DeviceOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: device.deviceScaleFactor ?? 2,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
+    ...(device.contrast ? { contrast: device.contrast } : {}),
+    ...(device.hasTouch ? { hasTouch: true } : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
@@ -107,9 +119,12 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Waits for a text shown whole; a leading right-to-left mark is allowed. */
+/**
+ * Waits for a text shown whole; a leading right-to-left mark is allowed, and blanks at
+ * its ends (a row's texts keep a trailing blank to stay apart as words).
+ */
 export async function expectVisibleText(page: Page, text: string): Promise<void> {
-  const whole = new RegExp(`^\u200f?${escapeRegExp(text)}$`);
+  const whole = new RegExp(`^\u200f?\\s*${escapeRegExp(text)}\\s*$`);
   await page.getByText(whole).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 

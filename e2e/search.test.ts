@@ -90,11 +90,18 @@ describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, ()
   test('a caller with an unknown number is saved to the phone book from the history', async () => {
     const page = await signedIn();
     await openTab(page, 'تاریخچه', 'history-list');
-    const save = page.getByRole('button', { name: 'افزودن به مخاطبین' });
+    const save = page.getByRole('button', { name: 'افزودن ۰۹۳۵۷۷۷۸۸۹۹ به مخاطبین' });
     await save.waitFor();
     // Only the row of the unknown number offers it; named rows keep their look.
     assert.equal(await save.count(), 1);
     await shot(page, 'history-save-offered');
+    // It follows its row in Tab order.
+    await page.getByRole('button', { name: /^تماس با ۰۹۳۵۷۷۷۸۸۹۹، ورودی، / }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'افزودن ۰۹۳۵۷۷۷۸۸۹۹ به مخاطبین',
+    );
 
     await save.click();
     await expectVisibleText(page, 'مخاطب جدید');
@@ -136,6 +143,27 @@ describe('search and reuse of numbers in a browser', { skip: !chromiumPath }, ()
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '09131234567');
     // The long press did not also dial.
     assert.equal(await page.getByTestId('dialer-display').count(), 0);
+    await page.close();
+  });
+
+  test('a focused row copies its number with Ctrl+C', async () => {
+    const page = await signedIn();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: walk.baseUrl,
+    });
+    await openTab(page, 'مخاطبها', 'contacts-list');
+    const row = contactRow(page, 'یاسر نوری');
+    await row.focus();
+    await page.keyboard.press('Control+C');
+    await expectToast(page, 'شماره کپی شد');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '09131234567');
+    assert.equal(await page.getByTestId('dialer-display').count(), 0);
+
+    await openTab(page, 'تاریخچه', 'history-list');
+    await page.getByRole('button', { name: /^تماس با بهار امینی، خروجی، / }).focus();
+    await page.keyboard.press('Control+C');
+    await expectToast(page, 'شماره کپی شد');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '02144556677');
     await page.close();
   });
 });

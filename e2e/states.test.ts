@@ -120,7 +120,9 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
 
     await tab(page, 'تاریخچه').click();
     await expectVisibleText(page, 'بارگذاری ناموفق بود');
-    await expectVisibleText(page, 'اتصال به سرور برقرار نشد. (Failed to fetch)');
+    // Persian alone, inline and in the toast: Chromium's "Failed to fetch" stays out.
+    await expectVisibleText(page, 'اتصال به سرور برقرار نشد.');
+    assert.equal(await page.getByText(/Failed to fetch/).count(), 0);
     await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
     assert.equal(await page.getByText('هنوز تماسی ثبت نشده').count(), 0);
     assert.equal(await page.getByText('برای این خط هنوز تماسی ثبت نشده است.').count(), 0);
@@ -212,6 +214,23 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
     await shot(page, 'workspace-offline');
     await page.context().setOffline(false);
     await banner.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('a list that failed offline loads again by itself when the link comes back', async () => {
+    const page = await signedInOnHistory();
+    await page.getByRole('button', { name: 'صفحه تماس' }).click();
+    await expectVisibleText(page, 'شماره مقصد');
+
+    await page.context().setOffline(true);
+    await tab(page, 'مخاطبها').click();
+    await expectVisibleText(page, 'بارگذاری ناموفق بود');
+    await expectVisibleText(page, 'اتصال به سرور برقرار نشد.');
+    assert.equal(await page.getByText(/Failed to fetch/).count(), 0);
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'تماس با رضا احمدی' }).waitFor();
+    assert.equal(await page.getByText('بارگذاری ناموفق بود').count(), 0);
     await page.context().close();
   });
 

@@ -75,7 +75,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     const page = await openLogin();
     await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
     await screenshot(page, '01-login-code');
-    assert.equal(await page.title(), 'Quorvel');
+    assert.equal(await page.title(), 'ورود — Quorvel');
 
     // "Edit number" on the code screen: back to the login with the number kept.
     const mobileField = page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰');
@@ -134,8 +134,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('button', { name: 'ادامه' }).click();
     await expectToast(page, 'احراز هویت با موفقیت انجام شد.');
     await expectVisibleText(page, 'شماره مقصد');
-    // The page keeps the app's name as its title, not the route's.
-    assert.equal(await page.title(), 'Quorvel');
+    // The page is named after the screen shown: the dialer tab of the workspace.
+    assert.equal(await page.title(), 'تماس — Quorvel');
     await page.context().close();
   });
 
@@ -149,9 +149,10 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     try {
       const page = await still.newPage();
       await page.goto(`${walk.baseUrl}/`);
+      // The splash's name stands between the page's own blanks, which a whole-text match counts.
       const splash = page.locator('#splash');
       await splash.waitFor({ state: 'visible' });
-      assert.equal((await splash.innerText()).trim(), 'Quorvel');
+      assert.equal(await plainText(splash), 'Quorvel');
       const logo = page.locator('#splash img');
       await waitFor('the splash logo loaded', () =>
         logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
@@ -293,22 +294,29 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
 
     await page.getByRole('button', { name: 'خروج از حساب' }).click();
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    // Signed out, the tab keeps no token: a reload stays on the login.
+    assert.deepEqual(await page.evaluate(() => Object.keys(sessionStorage)), []);
+    await page.reload();
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
     await signInWithPassword(page, '9120000004', '555111');
     await expectVisibleText(page, 'شماره مقصد');
     await page.context().close();
   });
 
-  test('a reload restores nothing on the web; a session ended by the service returns to login', async () => {
+  test('a reload resumes the session in its tab only; a session ended by the service returns to login', async () => {
     const page = await openLogin();
     await signInWithPassword(page, '9120000003', '112233');
     await expectVisibleText(page, 'شماره مقصد');
 
     await page.reload();
-    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
-    assert.equal(await page.getByRole('alert').count(), 0);
-
-    await signInWithPassword(page, '9120000003', '112233');
     await expectVisibleText(page, 'شماره مقصد');
+    assert.equal(await page.getByRole('alert').count(), 0);
+    // Another tab of the same browser starts signed out.
+    const otherTab = await page.context().newPage();
+    await otherTab.goto('/');
+    await otherTab.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    await otherTab.close();
+
     const tokenSeen = page.waitForRequest((request: Request) =>
       Boolean(request.headers()['authorization']),
     );
@@ -325,6 +333,10 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByRole('tab', { name: 'مخاطبها' }).click();
     await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
     await expectToast(page, rejected.json.message || 'نشست شما منقضی شده است.');
+    // The refused token is gone from the tab: a reload stays on the login.
+    assert.deepEqual(await page.evaluate(() => Object.keys(sessionStorage)), []);
+    await page.reload();
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
     await page.context().close();
   });
 
@@ -365,8 +377,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await walk.service.stop();
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     const message = await toastText(page);
-    // Chromium reports the failed send as "Failed to fetch", which the app keeps as detail.
-    assert.equal(message, 'اتصال به سرور برقرار نشد. (Failed to fetch)');
+    // Chromium reports the failed send as "Failed to fetch"; the agent reads Persian alone.
+    assert.equal(message, 'اتصال به سرور برقرار نشد.');
     assert.equal(await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').inputValue(), '9120000001');
     await page.context().close();
   });

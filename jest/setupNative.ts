@@ -95,5 +95,9 @@ jest.mock('expo-sqlite/kv-store', () => {
 // What a test keeps on the device is gone before the next test starts.
 afterEach(() => {
   for (const entries of keptFiles.values()) entries.clear();
-  if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
+  try {
+    if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
+  } catch {
+    // A test made the tab's storage refuse every use; it puts the storage back itself.
+  }
 });

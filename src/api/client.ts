@@ -148,7 +148,13 @@ function summarizeBody(body: unknown): unknown {
   return copy;
 }
 
-function formatNetworkError(failure: unknown): string {
+const UNREACHABLE = 'اتصال به سرور برقرار نشد.';
+
+/**
+ * The platform's own words on a failed send ("Failed to fetch", "fetch failed — connect
+ * ECONNREFUSED …"), for the trace only: they are English and say nothing the agent can act on.
+ */
+function sendFailureDetail(failure: unknown): string | undefined {
   const details: string[] = [];
   if (isError(failure)) {
     if (failure.message && failure.message !== GENERIC_SEND_FAILURE) details.push(failure.message);
@@ -156,8 +162,7 @@ function formatNetworkError(failure: unknown): string {
     if (isError(cause) && cause.message) details.push(cause.message);
     else if (typeof cause === 'string' && cause) details.push(cause);
   }
-  const base = 'اتصال به سرور برقرار نشد.';
-  return details.length === 0 ? base : `${base} (${details.join(' — ')})`;
+  return details.length === 0 ? undefined : details.join(' — ');
 }
 
 /** The envelope check: the data of a success, as received; an ApiError for a failure. */
@@ -260,9 +265,8 @@ function send(path: string, options: RequestOptions, token: string | null): Prom
   return sending.then(
     (response) => readReply(response, sent),
     (failure: unknown) => {
-      const message = formatNetworkError(failure);
-      debugApi('error', { method, url, message });
-      throw new ApiError(message, 0);
+      debugApi('error', { method, url, message: UNREACHABLE, detail: sendFailureDetail(failure) });
+      throw new ApiError(UNREACHABLE, 0);
     },
   );
 }

@@ -7,8 +7,10 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
-/** The phone may have the store; only asking it tells. */
-export const SECURE_STORE_POSSIBLE = true;
+/** The phone's store answers only when asked and waited for: never known at once. */
+export function secureItemKnownAbsent(_key: string): boolean {
+  return false;
+}
 
 export async function secureStoreAvailable(): Promise<boolean> {
   try {

@@ -1,4 +1,5 @@
-// The one credential of the app, held in memory and persisted in the secure store.
+// The one credential of the app, held in memory and persisted in the secure store
+// (on the phone its encrypted store, in the browser this tab's storage).
 //
 // While nothing is held and nothing was cleared, reads go to the store: a token
 // from an earlier run is picked up there. Once the token has been cleared in this
@@ -8,9 +9,9 @@
 // reason a store read that was overtaken by a write never lands in memory.
 import { isNonEmptyText } from './records';
 import {
-  SECURE_STORE_POSSIBLE,
   readSecureItem,
   removeSecureItem,
+  secureItemKnownAbsent,
   secureStoreAvailable,
   writeSecureItem,
 } from './secureStore';
@@ -49,12 +50,13 @@ async function retryRemoval(): Promise<void> {
 }
 
 /**
- * True when it is certain, without waiting, that no token can be read: this
- * platform has no persistent store and nothing is held in memory. The session
- * store then need not show its loading view for the restore.
+ * True when it is certain, without waiting, that no token can be read: nothing is
+ * held in memory and the store can tell at once that it holds no entry (the
+ * browser's tab storage can; the phone's store cannot). The session store then
+ * need not show its loading view for the restore.
  */
 export function tokenKnownAbsent(): boolean {
-  return !SECURE_STORE_POSSIBLE && heldToken() === null;
+  return heldToken() === null && secureItemKnownAbsent(AUTH_TOKEN_KEY);
 }
 
 /** The token held in memory, if any, without waiting: what getStoredToken gives at once. */

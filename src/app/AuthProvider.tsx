@@ -101,8 +101,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [operator, setOperator] = useState<Operator | null>(null);
   const [lines, setLines] = useState<OperatorLine[]>(NO_LINES);
   const [needsIdentity, setNeedsIdentity] = useState(false);
-  // Where no token can be found (the browser keeps none between loads) the
-  // restore still runs, but the first frame need not be the loading view.
+  // Where the store tells at once that it holds no token (a browser tab without a
+  // session) the restore still runs, but the first frame need not be the loading view.
   const [isLoading, setIsLoading] = useState(() => !tokenKnownAbsent());
   const [signInRuns, setSignInRuns] = useState(0);
   const [restoreFailure, setRestoreFailure] = useState<string | null>(null);

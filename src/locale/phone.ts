@@ -12,6 +12,8 @@ const LOCAL_LENGTH = 10;
 const NATIONAL_LENGTH = 11;
 const LOCAL_MOBILE_RE = /^9[0-9]{9}$/;
 const NATIONAL_MOBILE_RE = /^09[0-9]{9}$/;
+/** The fewest digits a contact's number may have: a landline without its area code. */
+export const MIN_CONTACT_DIGITS = 8;
 
 /** The local mobile form: no leading zero, no "98" country code, at most 10 digits. */
 export function normalizeMobileLocal(text: string): string {
@@ -93,4 +95,16 @@ export function toNationalNumber(text: string): string {
   if (digits.startsWith('98') && digits.length >= 12) return '0' + digits.slice(2);
   if (digits.startsWith('9') && digits.length === LOCAL_LENGTH) return '0' + digits;
   return digits;
+}
+
+/**
+ * The national form of a read number when the contact form would take it as it is:
+ * 8 to 11 digits. Null for a shorter number, which the form refuses, and for a longer
+ * one, which the form would cut to another number.
+ */
+export function contactNumberOf(text: string): string | null {
+  const national = toNationalNumber(text);
+  return national.length >= MIN_CONTACT_DIGITS && national.length <= NATIONAL_LENGTH
+    ? national
+    : null;
 }

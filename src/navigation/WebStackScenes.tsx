@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SceneShownContext } from '../ui/sceneShown';
+
 export type WebStackScenesProps<R extends { key: string }> = {
   routes: readonly R[];
   /** The index of the route shown. */
@@ -28,7 +30,11 @@ export function WebStackScenes<R extends { key: string }>({
             aria-hidden={!focused}
             style={[styles.scene, { display: focused ? 'flex' : 'none' }]}
           >
-            <View style={[styles.content, contentStyleOf(route)]}>{renderScene(route)}</View>
+            <View style={[styles.content, contentStyleOf(route)]}>
+              <SceneShownContext.Provider value={focused}>
+                {renderScene(route)}
+              </SceneShownContext.Provider>
+            </View>
           </View>
         );
       })}

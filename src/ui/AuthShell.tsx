@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './AppText';
 import { AuthScroll } from './AuthScroll';
 import { FadeUp } from './FadeUp';
+import { column } from './column';
 import { mainLandmark } from './landmarks';
+import { useScreenTitle } from './useScreenTitle';
 import { logoSource } from './logo';
 import { OfflineBanner } from './OfflineBanner';
 import { colors, fonts } from './theme';
@@ -30,6 +32,7 @@ export function AuthShell({
   centerCopy = true,
 }: AuthShellProps) {
   const insets = useSafeAreaInsets();
+  useScreenTitle(title ?? '');
   // The banner stands under the safe area and takes its inset from the page.
   const offline = useOffline();
   const align: TextStyle = { textAlign: centerCopy ? 'center' : 'right' };
@@ -84,7 +87,7 @@ export function AuthShell({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
+  content: { ...column, flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
   brand: { alignSelf: 'center', marginBottom: 20 },
   brandCircle: {
     width: 72,

@@ -11,6 +11,7 @@ import {
 import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
+import { SHEET_MAX_WIDTH } from './column';
 import { ltrLayout } from './platformStyles';
 import { SheetFrame } from './SheetFrame';
 import { numberInName } from './spokenNumber';
@@ -33,6 +34,14 @@ export function lineNumberText(number: unknown): string {
 const CARD_TOP = 100;
 const CARD_BOTTOM_CLEARANCE = 24;
 const MAX_HEIGHT_SHARE = 0.7;
+
+const CARD_SIDE = 24;
+
+/** The card's left edge and width: 24 in from each side, centred at most a sheet wide. */
+export function lineSheetFrame(windowWidth: number): { left: number; width: number } {
+  const width = Math.max(0, Math.min(windowWidth - 2 * CARD_SIDE, SHEET_MAX_WIDTH));
+  return { left: (windowWidth - width) / 2, width };
+}
 
 /** The card's greatest height in a window: about 70% of it, and never past its foot. */
 export function lineSheetMaxHeight(windowHeight: number): number {
@@ -57,6 +66,11 @@ export function scrollOffsetFor(
 
 type Frame = { y: number; height: number };
 
+// The browser ignores `accessibilityState`: the active line says it is the current
+// one there. `aria-current` is not in React Native's types, hence the bag.
+const CURRENT: object = { 'aria-current': 'true' };
+const currentMark = (active: boolean): object => (active ? CURRENT : {});
+
 const TITLE = 'خطوط شما';
 
 /**
@@ -72,7 +86,7 @@ export const LineSheet = memo(function LineSheet({
   onChoose,
   onClose,
 }: LineSheetProps) {
-  const { height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
   const scrollRef = useRef<ScrollViewInstance>(null);
   // The frames the last layout gave; the list scrolls once all three are known.
   const activeFrame = useRef<Frame | null>(null);
@@ -119,7 +133,11 @@ export const LineSheet = memo(function LineSheet({
       title={TITLE}
       onClose={onClose}
       testID="line-sheet"
-      cardStyle={[styles.card, ltrLayout, { maxHeight: lineSheetMaxHeight(height) }]}
+      cardStyle={[
+        styles.card,
+        ltrLayout,
+        { maxHeight: lineSheetMaxHeight(height), ...lineSheetFrame(windowWidth) },
+      ]}
       titleStyle={styles.title}
     >
       <ScrollView
@@ -139,6 +157,7 @@ export const LineSheet = memo(function LineSheet({
               accessibilityRole="button"
               accessibilityLabel={numberInName(label)}
               accessibilityState={{ selected: active }}
+              {...currentMark(active)}
               onPress={() => onChoose(line.operator_id)}
               onLayout={active ? onActiveLayout : undefined}
               style={[styles.entry, ltrLayout, active && styles.entryActive]}
@@ -161,8 +180,6 @@ const styles = StyleSheet.create({
   card: {
     position: 'absolute',
     top: CARD_TOP,
-    left: 24,
-    right: 24,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: 16,

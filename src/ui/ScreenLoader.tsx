@@ -6,7 +6,7 @@ import { colors } from './theme';
 export function ScreenLoader() {
   return (
     <View style={styles.root}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} aria-label="در حال بارگذاری" />
     </View>
   );
 }

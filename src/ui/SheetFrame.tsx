@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppText } from './AppText';
+import { modalDialogRef } from './modalDialog';
 import { SheetBackdrop } from './SheetBackdrop';
 import { colors } from './theme';
 
@@ -45,6 +46,7 @@ export function SheetFrame({
 }: SheetFrameProps) {
   return (
     <Modal
+      ref={modalDialogRef}
       visible={visible}
       transparent
       animationType="fade"

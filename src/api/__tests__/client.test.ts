@@ -515,10 +515,7 @@ describe('transport failures', () => {
     let request: Promise<unknown> | undefined;
     // JSON has no big integers: writing the body throws, which must not escape the call.
     expect(() => (request = client.apiPost('/a', { amount: BigInt(10) }))).not.toThrow();
-    expectApiError(client, await failureOf(request!), {
-      status: 0,
-      message: `${UNREACHABLE} (Do not know how to serialize a BigInt)`,
-    });
+    expectApiError(client, await failureOf(request!), { status: 0, message: UNREACHABLE });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -535,15 +532,20 @@ describe('transport failures', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test('a closed port names the failure and its cause', async () => {
+  test("a closed port is told in Persian alone; the platform's words reach the trace only", async () => {
     const port = await closedPort();
-    const { client } = load(`http://127.0.0.1:${port}/api`);
+    const { client, trace } = load(`http://127.0.0.1:${port}/api`);
+    const spy = jest.spyOn(trace, 'debugApi');
     const handler = jest.fn();
     client.setUnauthorizedHandler(handler);
     const failure = await failureOf(client.apiGet('/agent/me'));
-    expectApiError(client, failure, {
-      status: 0,
-      message: `${UNREACHABLE} (fetch failed — connect ECONNREFUSED 127.0.0.1:${port})`,
+    expectApiError(client, failure, { status: 0, message: UNREACHABLE });
+    expect(client.extractApiError(failure)).toBe(UNREACHABLE);
+    expect(spy).toHaveBeenLastCalledWith('error', {
+      method: 'GET',
+      url: `http://127.0.0.1:${port}/api/agent/me`,
+      message: UNREACHABLE,
+      detail: `fetch failed — connect ECONNREFUSED 127.0.0.1:${port}`,
     });
     expect(handler).not.toHaveBeenCalled();
   });
@@ -554,37 +556,34 @@ describe('transport failures', () => {
     return error;
   };
 
-  test.each<[string, unknown, string]>([
-    ['the generic text alone', new TypeError('Network request failed'), UNREACHABLE],
-    ['a message and a text cause', withCause('M', 'C'), `${UNREACHABLE} (M — C)`],
+  // Whatever the platform says (Chromium's "Failed to fetch", Firefox's "NetworkError …",
+  // Node's "fetch failed" and its cause), the agent reads the one Persian text.
+  test.each<[string, unknown, string | undefined]>([
+    ['the generic text alone', new TypeError('Network request failed'), undefined],
+    ["Chromium's text", new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a message and a text cause', withCause('M', 'C'), 'M — C'],
     [
       'a message and an error cause',
       withCause('fetch failed', new Error('socket hang up')),
-      `${UNREACHABLE} (fetch failed — socket hang up)`,
+      'fetch failed — socket hang up',
     ],
-    [
-      'the generic text with a cause',
-      withCause('Network request failed', new Error('x')),
-      `${UNREACHABLE} (x)`,
-    ],
-    ['an empty message and empty causes', withCause('', ''), UNREACHABLE],
-    ['an error cause without message', withCause('M', new Error('')), `${UNREACHABLE} (M)`],
-    [
-      'a cause that is a plain record',
-      withCause('M', { message: 'not an error' }),
-      `${UNREACHABLE} (M)`,
-    ],
-    ['a thrown text', 'boom', UNREACHABLE],
-    ['nothing at all', undefined, UNREACHABLE],
-  ])('a failed send with %s is told as such', async (_name, failure, text) => {
-    const { client } = load();
+    ['the generic text with a cause', withCause('Network request failed', new Error('x')), 'x'],
+    ['an empty message and empty causes', withCause('', ''), undefined],
+    ['an error cause without message', withCause('M', new Error('')), 'M'],
+    ['a cause that is a plain record', withCause('M', { message: 'not an error' }), 'M'],
+    ['a thrown text', 'boom', undefined],
+    ['nothing at all', undefined, undefined],
+  ])('a failed send with %s is told in Persian alone', async (_name, failure, detail) => {
+    const { client, trace } = load();
+    const spy = jest.spyOn(trace, 'debugApi');
     const realFetch = globalThis.fetch;
     globalThis.fetch = jest.fn(() => Promise.reject(failure));
     try {
       expectApiError(client, await failureOf(client.apiGet('/agent/me')), {
         status: 0,
-        message: text,
+        message: UNREACHABLE,
       });
+      expect(spy).toHaveBeenLastCalledWith('error', expect.objectContaining({ detail }));
     } finally {
       globalThis.fetch = realFetch;
     }
@@ -893,6 +892,7 @@ describe('trace', () => {
       method: 'GET',
       url: `http://127.0.0.1:${port}/api/a`,
       message: sendFailure.message,
+      detail: expect.stringContaining('ECONNREFUSED'),
     });
 
     const up = load();

@@ -68,11 +68,17 @@ describe('the phone seam', () => {
 });
 
 describe('the web seam', () => {
-  test('reports no store, so nothing is kept beyond memory', async () => {
+  test('without a tab storage it reports no store, so nothing is kept beyond memory', async () => {
     const web = jest.requireActual<Seam>('../secureStore.web');
+    expect(web.secureItemKnownAbsent('k')).toBe(true);
     await expect(web.secureStoreAvailable()).resolves.toBe(false);
-    await expect(web.readSecureItem('k')).rejects.toThrow('secure store absent');
-    await expect(web.writeSecureItem('k', 'v')).rejects.toThrow('secure store absent');
-    await expect(web.removeSecureItem('k')).rejects.toThrow('secure store absent');
+    await expect(web.readSecureItem('k')).rejects.toThrow('tab storage absent');
+    await expect(web.writeSecureItem('k', 'v')).rejects.toThrow('tab storage absent');
+    await expect(web.removeSecureItem('k')).rejects.toThrow('tab storage absent');
   });
+});
+
+test('the phone seam never claims at once that no token is stored', () => {
+  jest.resetModules();
+  expect(jest.requireActual<Seam>('../secureStore').secureItemKnownAbsent('k')).toBe(false);
 });

@@ -5,8 +5,8 @@ type Op = 'read' | 'write' | 'remove';
 
 // A fake secure store: present or absent, and made to fail or to stall on demand.
 const mockSecure = {
-  // False stands for a platform with no store at all (the browser).
-  possible: true,
+  // True stands for a store read without waiting (the browser tab's storage).
+  answersAtOnce: false,
   available: true,
   entries: new Map<string, string>(),
   failNext: { read: 0, write: 0, remove: 0 } as Record<Op, number>,
@@ -25,9 +25,8 @@ const mockSecure = {
 };
 
 jest.mock('../secureStore', () => ({
-  get SECURE_STORE_POSSIBLE() {
-    return mockSecure.possible;
-  },
+  secureItemKnownAbsent: (key: string) =>
+    mockSecure.answersAtOnce && !(mockSecure.available && mockSecure.entries.has(key)),
   secureStoreAvailable: async () => mockSecure.available,
   readSecureItem: async (key: string) => {
     mockSecure.use('read');
@@ -55,7 +54,7 @@ function startApp(): TokenStore {
 }
 
 beforeEach(() => {
-  mockSecure.possible = true;
+  mockSecure.answersAtOnce = false;
   mockSecure.available = true;
   mockSecure.entries.clear();
   mockSecure.failNext = { read: 0, write: 0, remove: 0 };
@@ -222,8 +221,8 @@ describe('knowing without asking that no token can be read', () => {
     expect(startApp().tokenKnownAbsent()).toBe(false);
   });
 
-  test('where none can exist it follows what memory holds', async () => {
-    mockSecure.possible = false;
+  test('where no store can be had it follows what memory holds', async () => {
+    mockSecure.answersAtOnce = true;
     mockSecure.available = false;
     const store = startApp();
     expect(store.tokenKnownAbsent()).toBe(true);
@@ -231,6 +230,16 @@ describe('knowing without asking that no token can be read', () => {
     expect(store.tokenKnownAbsent()).toBe(false);
     await writing;
     await store.setStoredToken('');
+    expect(store.tokenKnownAbsent()).toBe(true);
+  });
+
+  test('a store that answers at once tells whether a session of an earlier run waits', async () => {
+    mockSecure.answersAtOnce = true;
+    expect(startApp().tokenKnownAbsent()).toBe(true);
+    mockSecure.entries.set(KEY, 'earlier');
+    const store = startApp();
+    expect(store.tokenKnownAbsent()).toBe(false);
+    await store.setStoredToken(null);
     expect(store.tokenKnownAbsent()).toBe(true);
   });
 });

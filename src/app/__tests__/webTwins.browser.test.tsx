@@ -24,19 +24,20 @@ test('the preset is the browser one', () => {
 });
 
 test.each([
-  ['the secure store', '../../api/secureStore', { SECURE_STORE_POSSIBLE: false }],
   ['the platform styles', '../../ui/platformStyles', { USE_NATIVE_DRIVER: false }],
   ['the display locks', '../displayLocks', { navigationDirection: 'rtl' }],
 ])('a plain import of %s gets the browser twin', (_name, path, expected) => {
   expect(require(path)).toMatchObject(expected);
 });
 
-test('the browser store claims nothing and refuses every use', async () => {
+test('a plain import of the secure store gets the tab storage of the browser', async () => {
   const store = require('../../api/secureStore') as typeof import('../../api/secureStore');
-  await expect(store.secureStoreAvailable()).resolves.toBe(false);
-  await expect(store.readSecureItem('token')).rejects.toThrow('secure store absent');
-  await expect(store.writeSecureItem('token', 'x')).rejects.toThrow('secure store absent');
-  await expect(store.removeSecureItem('token')).rejects.toThrow('secure store absent');
+  await expect(store.secureStoreAvailable()).resolves.toBe(true);
+  await store.writeSecureItem('token', 'x');
+  expect(sessionStorage.getItem('token')).toBe('x');
+  expect(store.secureItemKnownAbsent('token')).toBe(false);
+  await store.removeSecureItem('token');
+  expect(store.secureItemKnownAbsent('token')).toBe(true);
 });
 
 test('loading the display locks turns the page right to left in Persian', () => {

@@ -2,6 +2,7 @@ import * as digits from '../digits';
 import * as phone from '../phone';
 import {
   acceptMobileLocalTyping,
+  contactNumberOf,
   isValidIranMobileLocal,
   isValidIranPhone,
   maskPhone,
@@ -114,4 +115,20 @@ describe('toNationalNumber', () => {
 test('the phone rules carry the digit conversions as the digit module has them', () => {
   expect(phone.toEnglishDigits).toBe(digits.toEnglishDigits);
   expect(phone.toPersianDigits).toBe(digits.toPersianDigits);
+});
+
+describe('contactNumberOf', () => {
+  test.each<[string, string | null]>([
+    ['+98 913 123 4567', '09131234567'],
+    ['0935-111 2233', '09351112233'],
+    // A landline of 8 digits without its area code is the shortest the form takes.
+    ['8800 1001', '88001001'],
+    ['880 1001', null],
+    ['110', null],
+    // Twelve digits would be cut to another number by the form.
+    ['021880010011', null],
+    ['+', null],
+  ])('%s → %s', (input, accepted) => {
+    expect(contactNumberOf(input)).toBe(accepted);
+  });
 });

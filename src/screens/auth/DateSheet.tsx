@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
+import { column } from '../../ui/column';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -48,6 +49,7 @@ export function DateSheet({ visible, title, items, onClose }: DateSheetProps) {
 const styles = StyleSheet.create({
   backdrop: { justifyContent: 'flex-end' },
   sheet: {
+    ...column,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingTop: 18,

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { tabKeyProps } from '../../ui/tabKeys';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
 
@@ -16,6 +17,7 @@ const TABS: readonly { mode: LoginMode; label: string }[] = [
   { mode: 'password', label: 'ورود با کلمه عبور' },
 ];
 
+const MODES: readonly LoginMode[] = TABS.map((tab) => tab.mode);
 const TRACK = '#f3f4f6';
 
 /** The two-tab segmented control of the login page. */
@@ -29,6 +31,7 @@ export function LoginModeSwitch({ mode, onChange }: LoginModeSwitchProps) {
             key={tab.mode}
             role="tab"
             aria-selected={selected}
+            {...tabKeyProps(MODES, tab.mode, mode, onChange)}
             onPress={() => {
               if (!selected) onChange(tab.mode);
             }}

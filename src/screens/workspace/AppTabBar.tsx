@@ -9,6 +9,7 @@ import type { IconProps } from '../../ui/icons/iconProps';
 import { PhoneIcon } from '../../ui/icons/PhoneIcon';
 import { UsersIcon } from '../../ui/icons/UsersIcon';
 import { navigationLandmark } from '../../ui/landmarks';
+import { tabKeyProps } from '../../ui/tabKeys';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
 
@@ -24,6 +25,8 @@ export const TABS: readonly TabEntry[] = [
   { key: 'History', label: 'تاریخچه', Icon: ClockIcon },
   { key: 'Contacts', label: 'مخاطبها', Icon: UsersIcon },
 ];
+
+const TAB_KEYS: readonly TabKey[] = TABS.map((entry) => entry.key);
 
 export type AppTabBarProps = {
   active: TabKey;
@@ -49,6 +52,7 @@ export const AppTabBar = memo(function AppTabBar({ active, onChange }: AppTabBar
               role="tab"
               aria-label={label}
               aria-selected={selected}
+              {...tabKeyProps(TAB_KEYS, key, active, onChange)}
               onPress={() => onChange(key)}
               style={styles.entry}
             >

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { createContact } from '../../api/agent';
 import type { AppScreenProps } from '../../navigation/routes';
 import { pastedPhone } from '../../locale/paste';
-import { normalizePhone } from '../../locale/phone';
+import { MIN_CONTACT_DIGITS, normalizePhone } from '../../locale/phone';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import type { AppTextInputHandle } from '../../ui/AppTextInput';
 import { TextField } from '../../ui/TextField';
@@ -32,7 +32,7 @@ export function ContactCreateScreen({ navigation, route }: AppScreenProps<'Conta
       return;
     }
     const phone = normalizePhone(number);
-    if (phone.length < 8) {
+    if (phone.length < MIN_CONTACT_DIGITS) {
       showError('شماره معتبر نیست');
       return;
     }

@@ -4,6 +4,7 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  ScrollView,
   StyleSheet,
   View,
   type ViewInstance,
@@ -32,6 +33,8 @@ import { useDialIndex } from './useDialIndex';
 
 const MAX_DIGITS = 15;
 const KEY_CAP = 78;
+// The least a key is drawn at, for a finger: a shorter window scrolls the dialer instead.
+export const KEY_MIN = 44;
 const PAD_MAX_WIDTH = 300;
 const COLUMN_GAP = 16;
 const ROW_GAP = 12;
@@ -72,14 +75,17 @@ const KEY_NAMES: Partial<Record<DialerKey, string>> = {
 
 type KeySize = { width: number; height: number };
 
-/** Keys share the pad's width in three columns; height is the width, capped, and fits the card. */
-function keySizeFor(innerWidth: number, innerHeight: number | null): KeySize {
+/**
+ * Keys share the pad's width in three columns; height is the width, capped, and fits
+ * the card's room, but never under KEY_MIN: then the card outgrows the room and scrolls.
+ */
+export function keySizeFor(innerWidth: number, innerHeight: number | null): KeySize {
   const padWidth = Math.min(PAD_MAX_WIDTH, Math.max(0, innerWidth));
   const width = Math.max(0, (padWidth - 2 * COLUMN_GAP) / 3);
   let height = Math.min(width, KEY_CAP);
   if (innerHeight !== null) {
     const fit = (innerHeight - DISPLAY_HEIGHT - DISPLAY_GAP - SUGGESTIONS_SPAN - 4 * ROW_GAP) / 5;
-    height = Math.max(0, Math.min(height, fit));
+    height = Math.min(height, Math.max(KEY_MIN, fit));
   }
   return { width, height };
 }
@@ -96,6 +102,7 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
   const [number, setNumber] = useState(() => dialerDigits(initialDestination));
   const [invalid, setInvalid] = useState(false);
   const [seenDestination, setSeenDestination] = useState(initialDestination);
+  // The card's inner room in the dialer's viewport, before it grows past it.
   const [cardInner, setCardInner] = useState<{ width: number; height: number } | null>(null);
 
   // A new, non-empty start value replaces the number; an empty one leaves it.
@@ -123,12 +130,9 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
   }, []);
   const clearNumber = useCallback(() => pressKey('C'), [pressKey]);
 
-  const onCardLayout = useCallback((event: LayoutChangeEvent) => {
+  const onViewportLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    const inner = {
-      width: width - 2 * (CARD_PADDING + 1),
-      height: height - 2 * (CARD_PADDING + 1),
-    };
+    const inner = { width: width - CARD_INSET, height: height - CARD_INSET };
     setCardInner((prev) =>
       prev && prev.width === inner.width && prev.height === inner.height ? prev : inner,
     );
@@ -170,33 +174,41 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
     : keySizeFor(window.width - CARD_INSET, null);
 
   return (
-    <View ref={card} style={styles.card} onLayout={onCardLayout}>
-      <View style={styles.group}>
-        <DialerDisplay number={number} invalid={invalid} />
-        <DialSuggestions suggestions={suggestions} onPick={pickSuggestion} />
-        <View style={[styles.pad, ltrLayout]}>
-          {ROWS.map((row) => (
-            <View key={row.join('')} style={[styles.row, ltrLayout]}>
-              {row.map((key) => (
-                <DialerKeyButton
-                  key={key}
-                  dialKey={key}
-                  width={size.width}
-                  height={size.height}
-                  onPress={pressKey}
-                  onLongPress={key === '⌫' ? clearNumber : undefined}
-                />
-              ))}
+    <ScrollView
+      style={styles.viewport}
+      contentContainerStyle={styles.viewportContent}
+      onLayout={onViewportLayout}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical={false}
+    >
+      <View ref={card} style={styles.card}>
+        <View style={styles.group}>
+          <DialerDisplay number={number} invalid={invalid} />
+          <DialSuggestions suggestions={suggestions} onPick={pickSuggestion} />
+          <View testID="dialer-keypad" style={[styles.pad, ltrLayout]}>
+            {ROWS.map((row) => (
+              <View key={row.join('')} style={[styles.row, ltrLayout]}>
+                {row.map((key) => (
+                  <DialerKeyButton
+                    key={key}
+                    dialKey={key}
+                    width={size.width}
+                    height={size.height}
+                    onPress={pressKey}
+                    onLongPress={key === '⌫' ? clearNumber : undefined}
+                  />
+                ))}
+              </View>
+            ))}
+            <View style={[styles.row, ltrLayout]}>
+              <View style={{ width: size.width }} />
+              <CallButton width={size.width} height={size.height} busy={busy} onPress={onCall} />
+              <View style={{ width: size.width }} />
             </View>
-          ))}
-          <View style={[styles.row, ltrLayout]}>
-            <View style={{ width: size.width }} />
-            <CallButton width={size.width} height={size.height} busy={busy} onPress={onCall} />
-            <View style={{ width: size.width }} />
           </View>
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -301,8 +313,10 @@ function CallButton({ width, height, busy, onPress }: CallButtonProps) {
 }
 
 const styles = StyleSheet.create({
+  viewport: { flex: 1 },
+  viewportContent: { flexGrow: 1 },
   card: {
-    flex: 1,
+    flexGrow: 1,
     margin: CARD_MARGIN,
     padding: CARD_PADDING,
     borderWidth: 1,

@@ -6,11 +6,10 @@ import { stripUnpairedDirectionControls, textDirection } from '../../locale/bidi
 import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
 import { digitsOnly, toPersianDigits } from '../../locale/digits';
-import { toNationalNumber } from '../../locale/phone';
-import { spokenPhone } from '../../locale/spokenPhone';
+import { contactNumberOf } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
 import { ltrLayout } from '../../ui/platformStyles';
-import { spokenNameProps } from '../../ui/spokenNumber';
+import { numberInName } from '../../ui/spokenNumber';
 import { PersonPlusIcon } from '../../ui/icons/PersonPlusIcon';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -50,60 +49,72 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
   const tag = nonEmptyText(row.direction_label) ?? (inbound ? 'ورودی' : 'خروجی');
   const status = row.status ?? '';
 
-  // Read aloud, a number is said in digit groups rather than as one large amount.
-  const spokenPeer = peerIsName || peerText === undefined ? peer : spokenPhone(peerText);
-  const rowName = [spokenPeer, tag, status, `${date} ${time}`.trim()].filter(Boolean).join('، ');
-
   const dialNumber = dialNumberOf(row);
   const press = useCallback(() => {
     if (dialNumber !== null) onDial(digitsOnly(dialNumber));
   }, [dialNumber, onDial]);
   const copyProps = useRowCopy(dialNumber);
 
-  // A party shown as a number may be saved; the service names parties that are contacts.
-  const national = dialNumber === null ? '' : toNationalNumber(dialNumber);
-  const offerSave = onSave !== undefined && national !== '' && row.peer_is_phone !== false;
-  const save = useCallback(() => onSave?.(national), [onSave, national]);
+  // A party shown as a number may be saved, when the contact form takes that number as it
+  // is; the service names parties that are contacts.
+  const national = dialNumber === null ? null : contactNumberOf(dialNumber);
+  const offerSave = onSave !== undefined && national !== null && row.peer_is_phone !== false;
+  const save = useCallback(() => {
+    if (national !== null) onSave?.(national);
+  }, [onSave, national]);
 
+  // What pressing does, then what the row shows in its reading order, right to left.
+  // A number in the name is said in digit groups where the build's reader takes names alone.
+  const party =
+    peerText !== undefined
+      ? peerIsName
+        ? peer
+        : numberInName(peer)
+      : dialNumber === null
+        ? peer
+        : numberInName(toPersianDigits(dialNumber));
+  const when = Number.isFinite(instant) ? `${date} ${time}` : '';
+  const rowName = ['تماس با ' + party, tag, status, when].filter((part) => part !== '').join('، ');
+
+  // In reading order, right to left: the party, its tag and status, then the time. The
+  // rows are reversed so the time still stands at the left end. Trailing blanks keep the
+  // texts apart as words where the browser joins the blocks' texts (its check that the
+  // row's name holds what it shows does).
   const content = (
     <>
-      <View style={styles.timeColumn}>
-        <AppText style={styles.date} numberOfLines={1}>
-          {date}
-        </AppText>
-        <AppText style={styles.time} numberOfLines={1}>
-          {time}
-        </AppText>
-      </View>
       <View style={styles.main}>
         <AppText style={[styles.peer, { writingDirection: peerDirection }]} numberOfLines={1}>
-          {peer}
+          {peer + ' '}
         </AppText>
         <View style={styles.meta}>
-          <AppText style={styles.status} numberOfLines={1}>
-            {status}
-          </AppText>
           <View style={[styles.tag, inbound ? styles.tagInbound : styles.tagOutbound]}>
             <AppText
               style={[styles.tagText, inbound ? styles.tagTextInbound : styles.tagTextOutbound]}
               numberOfLines={1}
             >
-              {tag}
+              {tag + ' '}
             </AppText>
           </View>
+          <AppText style={styles.status} numberOfLines={1}>
+            {status + ' '}
+          </AppText>
         </View>
+      </View>
+      <View style={styles.timeColumn}>
+        <AppText style={styles.date} numberOfLines={1}>
+          {date + ' '}
+        </AppText>
+        <AppText style={styles.time} numberOfLines={1}>
+          {time}
+        </AppText>
       </View>
     </>
   );
 
-  // The save button is the pressable area's sibling in the card, never inside it.
+  // The save button is the pressable area's sibling in the card, never inside it, and
+  // follows it in reading and Tab order while it is drawn at the card's left end.
   return (
     <View style={[styles.card, ltrLayout, dialNumber === null && styles.inert]}>
-      {offerSave ? (
-        <TouchArea style={styles.save} onPress={save} role="button" aria-label="افزودن به مخاطبین">
-          <PersonPlusIcon size={20} color={colors.primaryDeep} />
-        </TouchArea>
-      ) : null}
       {dialNumber === null ? (
         <View style={[styles.area, ltrLayout]}>{content}</View>
       ) : (
@@ -111,12 +122,22 @@ function HistoryRowView({ item: row, onDial, onSave }: HistoryRowProps) {
           style={[styles.area, ltrLayout]}
           onPress={press}
           role="button"
-          {...spokenNameProps(rowName)}
+          aria-label={rowName}
           {...copyProps}
         >
           {content}
         </TouchArea>
       )}
+      {offerSave && national !== null ? (
+        <TouchArea
+          style={styles.save}
+          onPress={save}
+          role="button"
+          aria-label={`افزودن ${numberInName(toPersianDigits(national))} به مخاطبین`}
+        >
+          <PersonPlusIcon size={20} color={colors.primaryDeep} />
+        </TouchArea>
+      ) : null}
     </View>
   );
 }
@@ -125,13 +146,14 @@ export const HistoryRow = memo(HistoryRowView);
 
 const styles = StyleSheet.create({
   // The card frames; the pressable area inside it fills the height and carries the padding.
-  card: { ...rowCard(CARD_HEIGHT), gap: 0, paddingHorizontal: 0 },
+  // Reversed: the area, first in order, at the right; the save button at the left.
+  card: { ...rowCard(CARD_HEIGHT), flexDirection: 'row-reverse', gap: 0, paddingHorizontal: 0 },
   // Stretched to the card's height; the least is declared for the touch target.
   area: {
     flex: 1,
     alignSelf: 'stretch',
     minHeight: 48,
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 14,
@@ -170,9 +192,9 @@ const styles = StyleSheet.create({
   // at most part of it so the status keeps some room.
   meta: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
-    justifyContent: 'flex-end',
+    justifyContent: 'flex-start',
     gap: 8,
   },
   status: {

@@ -9,7 +9,9 @@ import type { AppScreenProps, TabKey } from '../../navigation/routes';
 import { usePendingNumber } from '../../app/usePendingNumber';
 import { ALL_CALLS } from '../../locale/callDays';
 import { AppTopBar } from '../../ui/AppTopBar';
+import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
+import { useScreenTitle } from '../../ui/useScreenTitle';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { colors } from '../../ui/theme';
 import { AppTabBar, TABS } from './AppTabBar';
@@ -75,6 +77,8 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     ),
   );
 
+  useScreenTitle(TABS.find((entry) => entry.key === activeTab)?.label ?? '');
+
   const operatorId = operator?.id ?? 0;
   const [historyFilter, setHistoryFilter] = useLineChoice(operatorId, ALL_CALLS);
   let body;
@@ -105,15 +109,18 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     <View style={styles.root}>
       <AppTopBar action="profile" onProfilePress={openProfile} onLogoPress={showDialer} />
       <OfflineNotice />
-      <View {...mainLandmark} style={styles.body}>
-        {body}
+      <View style={[styles.column, column]}>
+        <View {...mainLandmark} style={styles.body}>
+          {body}
+        </View>
+        <AppTabBar active={activeTab} onChange={setActiveTab} />
       </View>
-      <AppTabBar active={activeTab} onChange={setActiveTab} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  column: { flex: 1 },
   body: { flex: 1 },
 });

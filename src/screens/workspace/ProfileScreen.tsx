@@ -28,6 +28,9 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   const { operator, signOut } = useAuth();
   const hasPassword = operator?.has_password === true;
   const passwordWording = hasPassword ? 'تغییر کلمه عبور' : 'تنظیم کلمه عبور';
+  const passwordHint = hasPassword
+    ? 'کلمه عبور حساب خود را عوض کنید'
+    : 'برای حساب خود کلمه عبور تعیین کنید';
 
   // Sign-out never fails and is not awaited: the session swap takes the agent away.
   const onSignOut = () => {
@@ -60,7 +63,8 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
 
       <TouchArea
         role="button"
-        aria-label={passwordWording}
+        // The name holds both texts the entry shows, in its reading order.
+        aria-label={`${passwordWording}، ${passwordHint}`}
         onPress={() => navigation.navigate('ChangePassword')}
         style={({ pressed }) => [
           styles.card,
@@ -71,10 +75,10 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
       >
         <AppText style={styles.chevron}>‹</AppText>
         <View style={styles.passwordCopy}>
-          <AppText style={styles.cardTitle}>{passwordWording}</AppText>
-          <AppText style={styles.passwordHint}>
-            {hasPassword ? 'کلمه عبور حساب خود را عوض کنید' : 'برای حساب خود کلمه عبور تعیین کنید'}
-          </AppText>
+          {/* The trailing blank keeps the two texts apart as words where the browser
+              joins the blocks' texts (its check that the name holds them does). */}
+          <AppText style={styles.cardTitle}>{passwordWording + ' '}</AppText>
+          <AppText style={styles.passwordHint}>{passwordHint}</AppText>
         </View>
       </TouchArea>
 

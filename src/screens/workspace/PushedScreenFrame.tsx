@@ -15,7 +15,9 @@ import {
 
 import type { AppNavigation } from '../../navigation/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
+import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
+import { useScreenTitle } from '../../ui/useScreenTitle';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
@@ -37,6 +39,7 @@ export function PushedScreenFrame({
   keyboardShouldPersistTaps,
   children,
 }: PushedScreenFrameProps) {
+  useScreenTitle(title);
   // Stable across renders, so the memoised top bar is not redrawn by typing.
   const { goBack, goDialer } = useMemo(
     () => ({
@@ -52,7 +55,7 @@ export function PushedScreenFrame({
       <ScrollView
         {...mainLandmark}
         style={styles.scroll}
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={[column, contentStyle]}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       >
         <PageHeader kicker={kicker} title={title} />

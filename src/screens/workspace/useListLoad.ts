@@ -181,13 +181,14 @@ export function useListLoad<T>(
     void load('refresh');
   }, [load]);
 
-  // The link back after a failed load: the list loads again, keeping what it shows.
+  // The link back after a failed load: the list loads again, a refresh that keeps
+  // what it shows, or a plain load (with its spinner) when it shows nothing.
   const wasOffline = useRef(offline);
   useEffect(() => {
     const cameBack = wasOffline.current && !offline;
     wasOffline.current = offline;
-    if (cameBack && failure !== null) void load('refresh');
-  }, [offline, failure, load]);
+    if (cameBack && failure !== null) void load(items.length > 0 ? 'refresh' : 'normal');
+  }, [offline, failure, items, load]);
 
   const reload = useCallback(() => {
     void load('normal');

@@ -3,6 +3,7 @@ import type { AccessibilityActionEvent, PressableProps } from 'react-native';
 
 import { toNationalNumber } from '../../locale/phone';
 import { useCopyNumber } from '../../ui/useCopyNumber';
+import { copyKeyProps } from './copyKeys';
 
 const COPY_ACTIONS = [{ name: 'copy', label: 'کپی شماره' }] as const;
 
@@ -13,8 +14,8 @@ type CopyProps = Pick<
 
 /**
  * What makes a row copy its number (national form, ASCII digits): a long press,
- * and for screen readers the named action "کپی شماره". A row whose number has
- * no digit offers neither.
+ * for screen readers the named action "کپی شماره", and in the browser Ctrl+C or
+ * Cmd+C while the row has the focus. A row whose number has no digit offers none.
  */
 export function useRowCopy(number: string | null): CopyProps {
   const copy = useCopyNumber();
@@ -23,6 +24,7 @@ export function useRowCopy(number: string | null): CopyProps {
     if (national === '') return {};
     const copyNational = () => copy(national);
     return {
+      ...copyKeyProps(copyNational),
       onLongPress: copyNational,
       accessibilityActions: COPY_ACTIONS,
       onAccessibilityAction: (event: AccessibilityActionEvent) => {

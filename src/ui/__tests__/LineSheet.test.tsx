@@ -5,7 +5,7 @@ import type { OperatorLine } from '../../api/records';
 import { toPersianDigits } from '../../locale/digits';
 import { spokenPhone } from '../../locale/spokenPhone';
 import { makeLine } from '../../testing';
-import { LineSheet, lineSheetMaxHeight, scrollOffsetFor } from '../LineSheet';
+import { LineSheet, lineSheetFrame, lineSheetMaxHeight, scrollOffsetFor } from '../LineSheet';
 
 const ENTRY_HEIGHT = 46;
 const ENTRY_SPAN = ENTRY_HEIGHT + 6;
@@ -100,6 +100,14 @@ describe('the sheet geometry', () => {
     [100, 0],
   ])('a window %i high gives the card at most %i', (windowHeight, expected) => {
     expect(lineSheetMaxHeight(windowHeight)).toBeCloseTo(expected);
+  });
+
+  test.each<[string, number, { left: number; width: number }]>([
+    ['a phone: 24 in from each side, as always', 360, { left: 24, width: 312 }],
+    ['a window just past a sheet wide', 520, { left: 24, width: 472 }],
+    ['a desk: a sheet wide, centred', 1366, { left: 443, width: 480 }],
+  ])('%s', (_name, windowWidth, frame) => {
+    expect(lineSheetFrame(windowWidth)).toEqual(frame);
   });
 
   test.each<[string, number, number, number, number, number]>([

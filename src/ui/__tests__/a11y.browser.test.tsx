@@ -1,11 +1,15 @@
 // Under the web preset: what react-native-web writes into the DOM for names,
 // roles, states and touch boxes, where it differs from the phone's props.
-import { act, type ReactElement } from 'react';
+import { act, useState, type ReactElement } from 'react';
 
 import { domRootPerTest } from '../../testing/domRoot';
 import { AppTabBar } from '../../screens/workspace/AppTabBar';
+import { DateSheet } from '../../screens/auth/DateSheet';
+import { makeLine } from '../../testing';
+import { LineSheet } from '../LineSheet';
 import { OtpInput } from '../OtpInput';
 import { PrimaryButton } from '../PrimaryButton';
+import { ScreenLoader } from '../ScreenLoader';
 import { TextField } from '../TextField';
 import { TouchArea } from '../TouchArea';
 
@@ -55,6 +59,117 @@ describe('states in the browser', () => {
   ])('a button loading %s has aria-busy %s', (loading, busy) => {
     const page = draw(<PrimaryButton label="تأیید" loading={loading} />);
     expect(page.querySelector('button')?.getAttribute('aria-busy')).toBe(busy);
+  });
+});
+
+describe('the tab bar from the keyboard', () => {
+  function TabBar() {
+    const [active, setActive] = useState<'Dialer' | 'History' | 'Contacts'>('History');
+    return <AppTabBar active={active} onChange={setActive} />;
+  }
+
+  const tabs = () => Array.from(page.container().querySelectorAll<HTMLElement>('[role="tab"]'));
+  const selectedName = () =>
+    tabs()
+      .find((tab) => tab.getAttribute('aria-selected') === 'true')
+      ?.getAttribute('aria-label');
+  function press(key: string) {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    act(() => {
+      document.activeElement?.dispatchEvent(event);
+    });
+    return event;
+  }
+
+  test('is one Tab stop, its selected tab', () => {
+    draw(<TabBar />);
+    expect(tabs().map((tab) => tab.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  test.each<[string, string[], string]>([
+    [
+      'the left arrow goes on in reading order, round to the first',
+      ['ArrowLeft', 'ArrowLeft'],
+      'تماس',
+    ],
+    ['the right arrow goes back', ['ArrowRight'], 'تماس'],
+    ['Home goes to the first', ['Home'], 'تماس'],
+    ['End goes to the last', ['End'], 'مخاطبها'],
+  ])('%s, choosing the tab and holding the focus there', (_name, keys, reached) => {
+    draw(<TabBar />);
+    act(() => tabs()[1]!.focus());
+    for (const key of keys) expect(press(key).defaultPrevented).toBe(true);
+    expect(selectedName()).toBe(reached);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(reached);
+    expect(
+      tabs()
+        .filter((tab) => tab.tabIndex === 0)
+        .map((tab) => tab.getAttribute('aria-label')),
+    ).toEqual([reached]);
+  });
+
+  test('other keys are left alone', () => {
+    draw(<TabBar />);
+    act(() => tabs()[1]!.focus());
+    expect(press('ArrowDown').defaultPrevented).toBe(false);
+    expect(selectedName()).toBe('تاریخچه');
+  });
+});
+
+describe('waiting and sheets in the browser', () => {
+  test('the full-screen spinner is a progress bar named for what it says', () => {
+    const page = draw(<ScreenLoader />);
+    const spinner = page.querySelector('[role="progressbar"]');
+    expect(spinner?.getAttribute('aria-label')).toBe('در حال بارگذاری');
+  });
+
+  // The modal fades in before the library names it a dialog: the page must never hold a
+  // modal that is no dialog. Under jest the fade never ends, so only the sheet's own
+  // marking can make these pass.
+  const sheets: [string, ReactElement][] = [
+    [
+      'the line sheet',
+      <LineSheet
+        key="lines"
+        visible
+        lines={[makeLine({ operator_id: 1, number: '021' }), makeLine({ operator_id: 2 })]}
+        activeId={2}
+        onChoose={() => {}}
+        onClose={() => {}}
+      />,
+    ],
+    [
+      'a date sheet',
+      <DateSheet
+        key="date"
+        visible
+        title="انتخاب روز"
+        items={[{ key: '1', label: '۱', onPress: () => {} }]}
+        onClose={() => {}}
+      />,
+    ],
+  ];
+  test.each(sheets)('%s is a modal dialog from its first frame', (_name, sheet) => {
+    draw(sheet);
+    const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+    expect(modals).toHaveLength(1);
+    expect(modals[0]!.getAttribute('role')).toBe('dialog');
+    expect(modals[0]!.getAttribute('aria-label')).toBeTruthy();
+  });
+
+  test('the line sheet marks the active line as the current one, and it alone', () => {
+    draw(
+      <LineSheet
+        visible
+        lines={[makeLine({ operator_id: 1, number: '021' }), makeLine({ operator_id: 2 })]}
+        activeId={2}
+        onChoose={() => {}}
+        onClose={() => {}}
+      />,
+    );
+    const entries = Array.from(document.querySelectorAll('[role="dialog"] [role="button"]'));
+    expect(entries.map((entry) => entry.getAttribute('aria-current'))).toEqual([null, 'true']);
+    expect(entries[1]!.getAttribute('aria-label')).toBe('۰۲۱۹۱۰۰۱۲۳۴');
   });
 });
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spokenNumbersIn } from '../../locale/spokenPhone';
 import { AppText } from '../AppText';
+import { column } from '../column';
 import { rtlLayout } from '../platformStyles';
 import { colors, fonts } from '../theme';
 import { TOAST_KINDS, type ToastRecord } from './kinds';
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     elevation: 9999,
     paddingHorizontal: 16,
   },
-  passThrough: { pointerEvents: 'box-none' },
+  passThrough: { ...column, pointerEvents: 'box-none' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

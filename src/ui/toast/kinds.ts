@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { colors, withMoreContrast } from '../theme';
 
 export type ToastKind = 'error' | 'success' | 'info';
 
@@ -11,7 +11,12 @@ export type ToastLook = {
 
 export const TOAST_KINDS: Readonly<Record<ToastKind, ToastLook>> = {
   error: { background: '#FFF5F5', border: '#FECACA', accent: '#DC2626', glyph: '!' },
-  success: { background: '#F0FDF4', border: '#BBF7D0', accent: '#059669', glyph: '✓' },
+  success: {
+    background: '#F0FDF4',
+    border: '#BBF7D0',
+    accent: withMoreContrast('#059669', '#047857'),
+    glyph: '✓',
+  },
   info: { background: colors.primarySoft, border: '#c5cdf0', accent: colors.primary, glyph: 'i' },
 };
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { originateCall } from '../../../api/agent';
 import { ApiError } from '../../../api/client';
 import { colors } from '../../../ui/theme';
-import { DialerScreen } from '../DialerScreen';
+import { DialerScreen, keySizeFor } from '../DialerScreen';
 import { DIALER_KEYS, type DialerKey } from '../dialerKeys';
 import { deferred, renderWithToasts } from './signedInHarness';
 
@@ -102,6 +102,23 @@ describe('keypad', () => {
     expect(display()).toHaveTextContent('۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵');
     press('9');
     expect(display()).toHaveTextContent('۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵');
+  });
+});
+
+describe('key sizes', () => {
+  // The card's inner room; keys are three to a row of at most 300, five rows under the display.
+  test.each<[string, number, number | null, { width: number; height: number }]>([
+    ['a tall phone: keys as high as wide', 330, 700, { width: 89.33, height: 78 }],
+    ['before the first layout: the width alone', 330, null, { width: 89.33, height: 78 }],
+    // The room under the display and the suggestions' strip, shared by five rows.
+    ['a shorter phone: keys fit the room', 330, 420, { width: 89.33, height: 47.2 }],
+    // The room gives 9 px keys: they stay 44 and the dialer scrolls.
+    ['a window 360 high: never under 44', 600, 160, { width: 89.33, height: 44 }],
+    ['a narrow pad: as high as wide', 150, 700, { width: 39.33, height: 39.33 }],
+  ])('%s', (_name, width, height, size) => {
+    const got = keySizeFor(width, height);
+    expect(got.width).toBeCloseTo(size.width, 2);
+    expect(got.height).toBeCloseTo(size.height, 2);
   });
 });
 

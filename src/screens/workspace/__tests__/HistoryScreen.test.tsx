@@ -210,7 +210,8 @@ describe('HistoryScreen rows', () => {
     ]);
     const peers = screen
       .getAllByText(/^(سوم|بی‌شناسه|صفر|بی‌شناسه دوم)$/)
-      .map((t) => t.props.children);
+      // A row's texts keep a trailing blank, to stay apart as words in the browser.
+      .map((t) => String(t.props.children).trim());
     expect(peers).toEqual(['سوم', 'بی‌شناسه', 'صفر', 'بی‌شناسه دوم']);
   });
 

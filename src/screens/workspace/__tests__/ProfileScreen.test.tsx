@@ -95,7 +95,7 @@ describe('password entry', () => {
     '%s the entry has its own wording and opens the password page',
     async (_name, hasPassword, title, hint) => {
       await openProfile(makeOperator({ has_password: hasPassword }));
-      const entry = screen.getByRole('button', { name: title });
+      const entry = screen.getByRole('button', { name: `${title}، ${hint}` });
       expect(within(entry).getByText(hint)).toBeOnTheScreen();
       fireEvent.press(entry);
       expect(await screen.findByText('کلمه عبور جدید')).toBeOnTheScreen();

@@ -75,9 +75,13 @@ const list = () => within(screen.getByTestId('history-list'));
 const shownEntries = () =>
   list()
     .queryAllByText(/./)
-    .filter((text) => text.props.role === 'heading' || PEERS.includes(text.props.children))
+    .filter(
+      (text) => text.props.role === 'heading' || PEERS.includes(String(text.props.children).trim()),
+    )
     .map((text) =>
-      text.props.role === 'heading' ? `# ${text.props.children}` : text.props.children,
+      text.props.role === 'heading'
+        ? `# ${text.props.children}`
+        : String(text.props.children).trim(),
     );
 const shownPeers = () => shownEntries().filter((entry) => !entry.startsWith('# '));
 
@@ -294,7 +298,7 @@ describe('a row read aloud', () => {
         status: 'بی‌پاسخ',
         created_at: '2025-12-30T09:05:00+03:30',
       },
-      '۰۹۳۵ ۷۷۷ ۸۸ ۹۹، ورودی، بی‌پاسخ، ۱۴۰۴/۱۰/۰۹ ۰۹:۰۵',
+      'تماس با ۰۹۳۵ ۷۷۷ ۸۸ ۹۹، ورودی، بی‌پاسخ، ۱۴۰۴/۱۰/۰۹ ۰۹:۰۵',
     ],
     [
       'a named party says the name',
@@ -306,7 +310,7 @@ describe('a row read aloud', () => {
         direction: 'outbound',
         created_at: 'never',
       },
-      'بهار امینی، خروجی، —',
+      'تماس با بهار امینی، خروجی',
     ],
   ])('%s', async (_case, item, name) => {
     await loadHistory([item]);

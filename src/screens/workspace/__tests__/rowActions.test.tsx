@@ -16,7 +16,8 @@ const fetchHistoryMock = jest.mocked(fetchHistory);
 const fetchContactsMock = jest.mocked(fetchContacts);
 const setStringMock = jest.mocked(Clipboard.setStringAsync);
 
-const SAVE = 'افزودن به مخاطبین';
+// The save button names the number it saves.
+const SAVE = /^افزودن .+ به مخاطبین$/;
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
@@ -57,7 +58,7 @@ async function loadContacts(items: Contact[]) {
 
 /** The pressable area of the only history row: the button that is not the save button. */
 const historyRow = () =>
-  screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== SAVE)[0];
+  screen.getAllByRole('button').filter((b) => !SAVE.test(String(b.props.accessibilityLabel)))[0];
 
 /** The drawn views that hold this one (the library's own wrappers left out). */
 function ancestors(node: ReactTestInstance): ReactTestInstance[] {
@@ -73,6 +74,49 @@ beforeEach(() => {
   setStringMock.mockReset().mockResolvedValue(true);
 });
 
+// On the phone, whose reader says a control by its name, numbers in names come in digit groups.
+describe('what a history row is called', () => {
+  test.each<[string, Partial<HistoryItem>, string]>([
+    ['a caller shown as a number', {}, 'تماس با ۰۹۳۵ ۷۷۷ ۸۸ ۹۹، ورودی، بی‌پاسخ، ۱۴۰۵/۰۹/۳۰ ۱۷:۰۵'],
+    [
+      'a named party on an outbound call',
+      {
+        peer_label: 'یاسر نوری',
+        peer_is_phone: false,
+        direction: 'outbound',
+        status: 'پاسخ داده شد',
+      },
+      'تماس با یاسر نوری، خروجی، پاسخ داده شد، ۱۴۰۵/۰۹/۳۰ ۱۷:۰۵',
+    ],
+    [
+      'the service’s own direction label',
+      { direction_label: 'انتقالی' },
+      'تماس با ۰۹۳۵ ۷۷۷ ۸۸ ۹۹، انتقالی، بی‌پاسخ، ۱۴۰۵/۰۹/۳۰ ۱۷:۰۵',
+    ],
+    [
+      'no party label: the number it calls',
+      { peer_label: '' },
+      'تماس با ۰۹۳۵ ۷۷۷ ۸۸ ۹۹، ورودی، بی‌پاسخ، ۱۴۰۵/۰۹/۳۰ ۱۷:۰۵',
+    ],
+    [
+      'no status and no readable time',
+      { status: undefined, created_at: 'دیروز' },
+      'تماس با ۰۹۳۵ ۷۷۷ ۸۸ ۹۹، ورودی',
+    ],
+  ])('%s', async (_case, overrides, name) => {
+    await loadHistory([makeCall(overrides)]);
+    expect(historyRow()!.props.accessibilityLabel).toBe(name);
+  });
+
+  test('its save button, named by the number, comes after it in reading order', async () => {
+    await loadHistory([makeCall({ dial_number: '+98 935 777 8899' })]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'تماس با ۰۹۳۵ ۷۷۷ ۸۸ ۹۹، ورودی، بی‌پاسخ، ۱۴۰۵/۰۹/۳۰ ۱۷:۰۵',
+      'افزودن ۰۹۳۵ ۷۷۷ ۸۸ ۹۹ به مخاطبین',
+    ]);
+  });
+});
+
 describe('saving a caller from the history', () => {
   test.each<[string, Partial<HistoryItem>, boolean]>([
     ['a party shown as a number', {}, true],
@@ -81,6 +125,10 @@ describe('saving a caller from the history', () => {
     ['a named party', { peer_label: 'یاسر نوری', peer_is_phone: false }, false],
     ['a row without a number', { dial_number: '', dst_number: '' }, false],
     ['a number without a digit', { dial_number: '+', dst_number: '' }, false],
+    // Only numbers the contact form takes as they are: 8 to 11 digits.
+    ['a short service number', { dial_number: '110', peer_label: '110' }, false],
+    ['a landline without its area code', { dial_number: '88001001' }, true],
+    ['a number the form would cut', { dial_number: '021880010011' }, false],
   ])('%s: offered %s', async (_case, overrides, offered) => {
     await loadHistory([makeCall(overrides)]);
     expect(screen.queryByRole('button', { name: SAVE }) !== null).toBe(offered);

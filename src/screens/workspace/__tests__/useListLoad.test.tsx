@@ -203,6 +203,63 @@ describe('useListLoad', () => {
   });
 });
 
+describe('useListLoad when the link comes back', () => {
+  type NetInfoFake = { __setConnected(value: boolean | null): void };
+  const netInfo = jest.requireMock<NetInfoFake>('@react-native-community/netinfo');
+  const setConnected = (value: boolean | null) => act(() => netInfo.__setConnected(value));
+  afterEach(() => netInfo.__setConnected(true));
+
+  const UNREACHABLE = new ApiError('اتصال به سرور برقرار نشد.', 0);
+
+  test.each<[string, Reply, [boolean, boolean]]>([
+    ['a failed first load loads again with the spinner', [], [true, false]],
+    ['a failed refresh loads again under the rows kept', ['a'], [false, true]],
+  ])('%s, once', async (_name, before, busyFlags) => {
+    const { fetchItems, pending } = queuedFetch();
+    renderProbe(fetchItems);
+    let next = 0;
+    if (before.length > 0) {
+      await settle(pending[next++], { value: before });
+      pullToRefresh();
+    }
+    setConnected(false);
+    await settle(pending[next], { error: UNREACHABLE });
+    expect(fetchItems).toHaveBeenCalledTimes(next + 1);
+
+    setConnected(true);
+    expect(fetchItems).toHaveBeenCalledTimes(next + 2);
+    expect(flags(...busyFlags)).toBeOnTheScreen();
+    expect(shown(before.join(','))).toBeOnTheScreen();
+    await settle(pending[next + 1], { value: ['back'] });
+    expect(shown('back')).toBeOnTheScreen();
+    expect(screen.getByText('failure:null')).toBeOnTheScreen();
+
+    setConnected(false);
+    setConnected(true);
+    expect(fetchItems).toHaveBeenCalledTimes(next + 2);
+  });
+
+  test('a list that loaded, or a state not known yet turning known, loads nothing more', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    renderProbe(fetchItems);
+    await settle(pending[0], { value: ['a'] });
+    setConnected(false);
+    setConnected(true);
+    setConnected(null);
+    setConnected(true);
+    expect(fetchItems).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure while the link stays up waits for the agent', async () => {
+    const { fetchItems, pending } = queuedFetch();
+    renderProbe(fetchItems);
+    await settle(pending[0], { error: new ApiError('سرویس در دسترس نیست', 503) });
+    setConnected(null);
+    setConnected(true);
+    expect(fetchItems).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('useListLoad across a line switch', () => {
   test('the new body loads once; the old body’s late reply changes nothing', async () => {
     const { fetchItems, pending } = queuedFetch();

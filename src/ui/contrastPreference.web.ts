@@ -1,0 +1,12 @@
+// Whether the agent's system asks for more contrast, known when the theme loads:
+// the browser answers `prefers-contrast: more` at once. A change while the page is
+// open applies from the next load, since the views' styles are made once.
+function asked(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches;
+  } catch {
+    return false;
+  }
+}
+
+export const MORE_CONTRAST_ASKED = asked();

@@ -147,10 +147,10 @@ describe('the agent’s day in a browser', { skip: !chromiumPath }, () => {
     assert.equal(await page.getByTestId('dialer-spoken').innerText(), '۰۹۱۲ ۳۴۵ ۶۷ ۸۹');
     await screenshot(page, 'day-dial-link');
 
-    // After a reload (the browser keeps no session) and a new sign-in the dialer is empty:
-    // the number was taken once and the address no longer holds it.
+    // After a reload (the tab's session resumes) the dialer is empty: the number was taken
+    // once and the address no longer holds it.
     await page.reload();
-    await signIn(page);
+    await page.getByTestId('dialer-display').waitFor();
     assert.equal(await plainText(page.getByTestId('dialer-display')), 'شماره مقصد');
     await page.close();
   });

@@ -159,8 +159,15 @@ describe('kept lists in a browser', { skip: !chromiumPath }, () => {
         await page.getByRole('button', { name: 'خروج از حساب' }).click();
       },
     ],
-    // The tab keeps its storage over a reload, but not the session.
-    ['reloads the page', (page: Page) => page.reload().then(() => undefined)],
+    // A reload resumes the tab's session, kept rows and all; the agent then signs out.
+    [
+      'reloads the page, then signs out',
+      async (page: Page) => {
+        await page.reload();
+        await page.getByLabel('پروفایل', { exact: true }).click();
+        await page.getByRole('button', { name: 'خروج از حساب' }).click();
+      },
+    ],
   ] as const) {
     test(`an agent who ${way}: the next agent of the tab finds none of their rows`, async () => {
       const page = await signedIn(FIRST);

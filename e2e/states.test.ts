@@ -219,17 +219,20 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
 
   test('a list that failed offline loads again by itself when the link comes back', async () => {
     const page = await signedInOnHistory();
+    const ageLine = page.getByText(/^\u200f?آخرین به\u200cروزرسانی: /);
     await page.getByRole('button', { name: 'صفحه تماس' }).click();
     await expectVisibleText(page, 'شماره مقصد');
 
+    // Offline, the phone book it loaded before stands with its age, in Persian only.
     await page.context().setOffline(true);
     await tab(page, 'مخاطبها').click();
-    await expectVisibleText(page, 'بارگذاری ناموفق بود');
-    await expectVisibleText(page, 'اتصال به سرور برقرار نشد.');
+    await ageLine.waitFor();
+    await page.getByRole('button', { name: /^تماس با رضا احمدی/ }).waitFor();
     assert.equal(await page.getByText(/Failed to fetch/).count(), 0);
 
     await page.context().setOffline(false);
-    await page.getByRole('button', { name: 'تماس با رضا احمدی' }).waitFor();
+    await waitFor('the list loaded again', async () => (await ageLine.count()) === 0);
+    await page.getByRole('button', { name: /^تماس با رضا احمدی/ }).waitFor();
     assert.equal(await page.getByText('بارگذاری ناموفق بود').count(), 0);
     await page.context().close();
   });

@@ -39,7 +39,9 @@ export const DialSuggestions = memo(function DialSuggestions({
         >
           {suggestion.name !== null ? (
             <AppText style={styles.name} numberOfLines={1}>
-              {suggestion.name}
+              {/* A trailing blank keeps the name and the number apart as words where the
+                  browser joins the texts (its check that the name holds what it shows does). */}
+              {suggestion.name + ' '}
             </AppText>
           ) : null}
           <AppText

@@ -19,7 +19,7 @@ import { median, type Figure, type Target } from './figures';
 import { CPU_SLOWDOWN } from './modestPhone';
 import { benchSeed } from './serviceSeed';
 
-export const SLOW_3G = { latency: 400, bytesPerSecond: (500 * 1000) / 8 };
+const SLOW_3G = { latency: 400, bytesPerSecond: (500 * 1000) / 8 };
 const ROUNDS = 5;
 const MOBILE_PLACEHOLDER = '۹۱۲۰۰۰۰۰۰۰';
 const OURS_READABLE = ['ورود', 'ارسال کد'];

@@ -84,6 +84,21 @@ function keypadBoxes(page: Page): Promise<Box[]> {
   });
 }
 
+type Focused = { tag: string; role: string | null; text: string; current: string | null };
+
+/** What holds the focus: its tag, role, text and current mark. */
+function focusedElement(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      tag: el?.tagName ?? '',
+      role: el?.getAttribute('role') ?? null,
+      text: (el?.textContent ?? '').trim(),
+      current: el?.getAttribute('aria-current') ?? null,
+    };
+  });
+}
+
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right - 0.5 &&
   b.left < a.right - 0.5 &&
@@ -158,7 +173,12 @@ async function visitEveryScreen(
 }
 
 describe('the browser at a desk', { skip: !chromiumPath }, () => {
-  const walk = walkSuite(chromiumPath, 'quorvel-desk-', { seed: SEED, db: 'desk.sqlite' });
+  // A short wait between codes, so a walk can ask for another one.
+  const walk = walkSuite(chromiumPath, 'quorvel-desk-', {
+    seed: SEED,
+    db: 'desk.sqlite',
+    env: { AGENT_SERVICE_RESEND_SECONDS: '2' },
+  });
 
   const open = (viewport: Viewport, device: DeviceOptions = {}) =>
     newAgentPage(walk.browser, walk.baseUrl, viewport, device);
@@ -249,6 +269,88 @@ describe('the browser at a desk', { skip: !chromiumPath }, () => {
     await title('مخاطبها');
     await page.getByRole('button', { name: 'افزودن مخاطب' }).click();
     await title('مخاطب جدید');
+    await page.context().close();
+  });
+
+  test('each new screen takes the focus to its heading; tabs, the code field and the sheets keep theirs', async () => {
+    const page = await open(DESK);
+    const focusOn = (what: string, expected: { role: string | null; text: string }) =>
+      waitFor(`the focus on ${what}`, async () => {
+        const found = await focusedElement(page);
+        if (found.role === expected.role && found.text === expected.text) return true;
+        throw new Error(`the focus is on ${JSON.stringify(found)}`);
+      });
+    const heading = (text: string) => ({ role: 'heading', text });
+
+    // The page's first screen leaves the focus to the browser.
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    assert.equal((await focusedElement(page)).tag, 'BODY');
+
+    // A new code keeps the agent in the code field and says the new wait.
+    await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('9120000008');
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    const code = page.getByRole('textbox', { name: 'کد تأیید' });
+    await code.waitFor();
+    const resend = page.getByRole('button', { name: 'ارسال مجدد کد' });
+    await resend.waitFor();
+    await resend.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'ارسال مجدد پس از پایان زمان' }).waitFor();
+    await waitFor(
+      'the code field focused',
+      async () => (await focusedElement(page)).tag === 'INPUT',
+    );
+    assert.equal(await code.getAttribute('aria-label'), 'کد تأیید');
+    assert.equal(await code.evaluate((el) => el === document.activeElement), true);
+    await waitFor('the new wait said', async () =>
+      (await page.locator('[aria-live="polite"]').allInnerTexts()).some((text) =>
+        text.startsWith('کد تازه ارسال شد. زمان باقی\u200Cمانده ۰۰:۰۲'),
+      ),
+    );
+
+    await page.goto('/');
+    await submitPasswordSignIn(page, '9120000001', '135790');
+    await focusOn('the dialer', heading('تماس'));
+    await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
+    await focusOn('the profile', heading('پروفایل'));
+    await page.getByRole('button', { name: 'تغییر کلمه عبور' }).click();
+    await focusOn('the password page', heading('تغییر کلمه عبور'));
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await focusOn('the profile again', heading('پروفایل'));
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await focusOn('the dialer again', heading('تماس'));
+
+    // The tabs pattern: the chosen tab keeps the focus.
+    await page.getByRole('tab', { name: 'تاریخچه' }).click();
+    await expectVisibleText(page, 'رضا احمدی');
+    await focusOn('the history tab', { role: 'tab', text: 'تاریخچه' });
+    // A row that calls back shows the dialer, and the focus goes with it.
+    await page
+      .getByRole('button', { name: /^تماس با رضا احمدی/ })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await focusOn('the dialer, filled', heading('تماس'));
+
+    await page.getByRole('button', { name: /^انتخاب خط/ }).click();
+    await page.getByRole('dialog', { name: 'خطوط شما' }).waitFor();
+    await page.getByText('۰۲۱۸۸۰۰۱۰۰۳', { exact: true }).click();
+    await focusOn('the identity page', heading('احراز هویت'));
+
+    // A date sheet opens on its chosen day, or on its first one before a choice.
+    const daySheet = async () => {
+      await page.getByRole('button', { name: /^روز/ }).click();
+      await page.getByRole('dialog', { name: 'انتخاب روز' }).waitFor();
+    };
+    await daySheet();
+    await focusOn('the first day', { role: 'button', text: '۱' });
+    await page.getByRole('button', { name: '۱۷', exact: true }).click();
+    await page.getByRole('dialog', { name: 'انتخاب روز' }).waitFor({ state: 'detached' });
+    await daySheet();
+    await focusOn('the chosen day', { role: 'button', text: '۱۷' });
+    assert.equal((await focusedElement(page)).current, 'true');
+    await page.keyboard.press('Escape');
     await page.context().close();
   });
 

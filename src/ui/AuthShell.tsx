@@ -7,9 +7,9 @@ import { AuthScroll } from './AuthScroll';
 import { FadeUp } from './FadeUp';
 import { column } from './column';
 import { mainLandmark } from './landmarks';
-import { useScreenTitle } from './useScreenTitle';
 import { logoSource } from './logo';
 import { OfflineBanner } from './OfflineBanner';
+import { useScreenHeading } from './screenHeading';
 import { colors, fonts } from './theme';
 import { useOffline } from './useOffline';
 
@@ -32,7 +32,7 @@ export function AuthShell({
   centerCopy = true,
 }: AuthShellProps) {
   const insets = useSafeAreaInsets();
-  useScreenTitle(title ?? '');
+  const heading = useScreenHeading(title ?? '');
   // The banner stands under the safe area and takes its inset from the page.
   const offline = useOffline();
   const align: TextStyle = { textAlign: centerCopy ? 'center' : 'right' };
@@ -67,7 +67,7 @@ export function AuthShell({
         {/* The body follows the brand by the stagger even when the brand is not shown. */}
         <FadeUp from={16} duration={400} delay={STAGGER_MS} style={styles.body}>
           {title ? (
-            <AppText role="heading" style={[styles.title, align]}>
+            <AppText {...heading} role="heading" style={[heading.style, styles.title, align]}>
               {title}
             </AppText>
           ) : null}

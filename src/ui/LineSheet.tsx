@@ -11,6 +11,7 @@ import {
 import { isNonEmptyText, type OperatorLine } from '../api/records';
 import { toPersianDigits } from '../locale/digits';
 import { AppText } from './AppText';
+import { currentMark } from './currentMark';
 import { SHEET_MAX_WIDTH } from './column';
 import { ltrLayout } from './platformStyles';
 import { SheetFrame } from './SheetFrame';
@@ -65,11 +66,6 @@ export function scrollOffsetFor(
 }
 
 type Frame = { y: number; height: number };
-
-// The browser ignores `accessibilityState`: the active line says it is the current
-// one there. `aria-current` is not in React Native's types, hence the bag.
-const CURRENT: object = { 'aria-current': 'true' };
-const currentMark = (active: boolean): object => (active ? CURRENT : {});
 
 const TITLE = 'خطوط شما';
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { digitsOnly } from '../locale/digits';
@@ -16,7 +16,11 @@ export type OtpInputProps = {
   autoFocus?: boolean;
   /** The keyboard's done key. */
   onSubmit?: () => void;
+  /** Lets the screen put the keyboard back into the code. */
+  ref?: Ref<OtpInputHandle>;
 };
+
+export type OtpInputHandle = { focus(): void };
 
 /** The code as the boxes may hold it: ASCII digits only, at most `length` of them. */
 export function cleanOtp(text: string, length: number): string {
@@ -51,8 +55,10 @@ export function OtpInput({
   length = 5,
   autoFocus = false,
   onSubmit,
+  ref,
 }: OtpInputProps) {
   const entryRef = useRef<AppTextInputHandle>(null);
+  useImperativeHandle(ref, () => ({ focus: () => entryRef.current?.focus() }), []);
   const selection = useRef<TextSelection | null>(null);
   const [focused, setFocused] = useState(false);
   const count = Math.max(0, Math.floor(length));

@@ -2,9 +2,10 @@
 // the number as it shows it, and the dialer's display, a live region that announces its
 // content rather than a name, says its number through a text that is not drawn while the
 // digits drawn are hidden from readers.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from './AppText';
+import { unseenBox } from './unseen';
 
 export function numberInName(shown: string): string {
   return shown;
@@ -18,13 +19,8 @@ export const shownNumberProps: object = { 'aria-hidden': true };
 
 export function SpokenLive({ text }: { text: string }) {
   return (
-    <View testID="dialer-spoken" aria-live="polite" style={styles.unseen}>
+    <View testID="dialer-spoken" aria-live="polite" style={unseenBox}>
       <AppText>{text}</AppText>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Out of sight but not out of the accessibility tree (display: none would remove it).
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});

@@ -1,9 +1,12 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
 import { column } from '../../ui/column';
+import { currentMark } from '../../ui/currentMark';
+import { focusWhenDrawn } from '../../ui/focusWhenDrawn';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -14,13 +17,27 @@ type DateSheetProps = {
   visible: boolean;
   title: string;
   items: readonly DateSheetItem[];
+  /** The item already chosen; the sheet opens on it (on the first without one). */
+  selectedKey?: string;
   onClose: () => void;
 };
 
 /** A bottom sheet of choices, in the sheets' frame (SheetFrame). */
-export function DateSheet({ visible, title, items, onClose }: DateSheetProps) {
+export function DateSheet({ visible, title, items, selectedKey, onClose }: DateSheetProps) {
   const { height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
+  const openedOn = items.some((item) => item.key === selectedKey) ? selectedKey : items[0]?.key;
+  // Once per opening: a choice made redraws the items while the sheet fades out, and the
+  // focus then goes back to the field that opened it.
+  const focusedThisTime = useRef(false);
+  useEffect(() => {
+    if (!visible) focusedThisTime.current = false;
+  }, [visible]);
+  const focusOnOpening = useCallback((node: unknown) => {
+    if (node === null || focusedThisTime.current) return;
+    focusedThisTime.current = true;
+    focusWhenDrawn(node);
+  }, []);
   return (
     <SheetFrame
       visible={visible}
@@ -34,7 +51,10 @@ export function DateSheet({ visible, title, items, onClose }: DateSheetProps) {
         {items.map((item) => (
           <TouchArea
             key={item.key}
+            ref={item.key === openedOn ? focusOnOpening : undefined}
             accessibilityRole="button"
+            accessibilityState={{ selected: item.key === selectedKey }}
+            {...currentMark(item.key === selectedKey)}
             onPress={item.onPress}
             style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
           >

@@ -123,6 +123,11 @@ export function IdentityScreen() {
     }
   };
 
+  const selectedKeyOf = (kind: PickerKind): string | undefined => {
+    const chosen = { day, month, year }[kind];
+    return chosen === null ? undefined : String(chosen);
+  };
+
   const onSubmit = () => {
     if (formError !== null) {
       showError(formError);
@@ -183,6 +188,7 @@ export function IdentityScreen() {
         visible={openSheet !== null}
         title={SHEET_TITLES[shownSheet]}
         items={sheetItems(shownSheet)}
+        selectedKey={selectedKeyOf(shownSheet)}
         onClose={close}
       />
     </AuthShell>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sendOtp, verifyOtp } from '../../api/agent';
@@ -8,8 +8,9 @@ import type { GuestScreenProps } from '../../navigation/routes';
 import { toPersianDigits } from '../../locale/digits';
 import { maskPhone } from '../../locale/phone';
 import { AppText } from '../../ui/AppText';
+import { Announcement } from '../../ui/Announcement';
 import { AuthShell } from '../../ui/AuthShell';
-import { OtpInput } from '../../ui/OtpInput';
+import { OtpInput, type OtpInputHandle } from '../../ui/OtpInput';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
@@ -49,6 +50,8 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
   const { showError } = useToast();
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(() => resendSeconds(resendIn));
+  const [announced, setAnnounced] = useState({ text: '', count: 0 });
+  const codeEntry = useRef<OtpInputHandle>(null);
   const verify = useBusyRequest();
   const resend = useBusyRequest();
 
@@ -94,8 +97,15 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
     void resend.run(async () => {
       const reply = await sendOtp(phone);
       // After the screen has closed these change nothing: no countdown starts.
+      const seconds = resendSeconds(readResendIn(reply));
       setCode('');
-      setCountdown(resendSeconds(readResendIn(reply)));
+      setCountdown(seconds);
+      // The agent goes on typing the new code where the old one was, and hears the new wait.
+      setAnnounced((last) => ({
+        text: `کد تازه ارسال شد. زمان باقی\u200Cمانده ${countdownText(seconds)}`,
+        count: last.count + 1,
+      }));
+      codeEntry.current?.focus();
     });
   };
 
@@ -110,6 +120,7 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
   return (
     <AuthShell title="کد تأیید" subtitle={subtitle}>
       <OtpInput
+        ref={codeEntry}
         value={code}
         onChange={onCodeChange}
         onSubmit={onKeyboardSubmit}
@@ -120,6 +131,7 @@ export function OtpScreen({ navigation, route }: GuestScreenProps<'Otp'>) {
         <AppText style={styles.timerLabel}>{'زمان باقی\u200Cمانده'}</AppText>
         <AppText style={styles.timerValue}>{countdownText(countdown)}</AppText>
       </View>
+      <Announcement text={announced.text} count={announced.count} />
       <PrimaryButton
         label="تأیید"
         onPress={onVerify}

@@ -11,8 +11,8 @@ import { ALL_CALLS } from '../../locale/callDays';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
-import { useScreenTitle } from '../../ui/useScreenTitle';
 import { OfflineNotice } from '../../ui/OfflineBanner';
+import { UnseenScreenHeading } from '../../ui/screenHeading';
 import { colors } from '../../ui/theme';
 import { AppTabBar, TABS } from './AppTabBar';
 import { ContactsScreen } from './ContactsScreen';
@@ -77,8 +77,6 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     ),
   );
 
-  useScreenTitle(TABS.find((entry) => entry.key === activeTab)?.label ?? '');
-
   const operatorId = operator?.id ?? 0;
   const [historyFilter, setHistoryFilter] = useLineChoice(operatorId, ALL_CALLS);
   let body;
@@ -111,6 +109,7 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
       <OfflineNotice />
       <View style={[styles.column, column]}>
         <View {...mainLandmark} style={styles.body}>
+          <UnseenScreenHeading title={TABS.find((entry) => entry.key === activeTab)?.label ?? ''} />
           {body}
         </View>
         <AppTabBar active={activeTab} onChange={setActiveTab} />

@@ -17,9 +17,9 @@ import type { AppNavigation } from '../../navigation/routes';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
-import { useScreenTitle } from '../../ui/useScreenTitle';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { PageHeader } from '../../ui/PageHeader';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { colors } from '../../ui/theme';
 
 export type PushedScreenFrameProps = {
@@ -39,7 +39,7 @@ export function PushedScreenFrame({
   keyboardShouldPersistTaps,
   children,
 }: PushedScreenFrameProps) {
-  useScreenTitle(title);
+  const heading = useScreenHeading(title);
   // Stable across renders, so the memoised top bar is not redrawn by typing.
   const { goBack, goDialer } = useMemo(
     () => ({
@@ -58,7 +58,7 @@ export function PushedScreenFrame({
         contentContainerStyle={[column, contentStyle]}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       >
-        <PageHeader kicker={kicker} title={title} />
+        <PageHeader kicker={kicker} title={title} heading={heading} />
         {children}
       </ScrollView>
     </View>

@@ -39,10 +39,16 @@ function listening(dialer: Element | null): boolean {
   return !(focused && focused.closest(TEXT_ENTRY));
 }
 
-/** Something other than the page itself has the focus (a keypad key, a tab): Enter is its own. */
+/**
+ * A control has the focus (a keypad key, a tab): Enter is its own. The page itself and
+ * a screen's heading, where a change of screen puts the focus, are no controls.
+ */
 function controlFocused(): boolean {
   const focused = document.activeElement;
-  return focused !== null && focused !== document.body && focused !== document.documentElement;
+  if (focused === null || focused === document.body || focused === document.documentElement) {
+    return false;
+  }
+  return !focused.matches('[role="heading"], h1, h2, h3, h4, h5, h6');
 }
 
 export function useDialerKeyboard(

@@ -6,6 +6,8 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { AccessibilityInfo } from 'react-native';
+
 import * as agent from '../../../api/agent';
 import { ApiError } from '../../../api/client';
 import { deferred, makeAuthSession, makeSession } from '../../../testing';
@@ -307,6 +309,7 @@ describe('OtpScreen resend', () => {
     ['resend_in 10^9', { resend_in: 1e9 }, '۱:۰۰:۰۰', '۵۹:۵۹'],
   ])('a reply with %s empties the boxes and restarts at %s', async (_n, reply, first, next) => {
     sendOtp.mockResolvedValueOnce(reply);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     runOut();
 
     fireEvent.press(resendLink(READY));
@@ -315,6 +318,7 @@ describe('OtpScreen resend', () => {
     expect(sendOtp).toHaveBeenCalledWith(PHONE);
     expect(codeEntry()).toHaveDisplayValue('');
     expect(screen.getByText(first)).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(`کد تازه ارسال شد. زمان باقی\u200Cمانده ${first}`);
     expect(resendLink(WAITING)).toBeDisabled();
     seconds(1);
     expect(screen.getByText(next)).toBeOnTheScreen();
@@ -336,11 +340,13 @@ describe('OtpScreen resend', () => {
 
   test('a failed resend keeps 00:00 and the code, and the link can be pressed again', async () => {
     sendOtp.mockRejectedValueOnce(new ApiError('ارسال پیامک ممکن نشد', 503));
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     runOut();
 
     fireEvent.press(resendLink(READY));
     await flush();
 
+    expect(announce).not.toHaveBeenCalled();
     expect(toast('ارسال پیامک ممکن نشد')).toBeOnTheScreen();
     expect(screen.getByText('۰۰:۰۰')).toBeOnTheScreen();
     expect(codeEntry()).toHaveDisplayValue('9876');

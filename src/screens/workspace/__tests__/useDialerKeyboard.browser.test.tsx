@@ -2,6 +2,7 @@ import { act, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Modal, Pressable, View, type ViewInstance } from 'react-native';
 
+import { AppText } from '../../../ui/AppText';
 import { AppTextInput } from '../../../ui/AppTextInput';
 
 import { useDialerKeyboard, type DialerKeyboardHandlers } from '../useDialerKeyboard';
@@ -22,6 +23,9 @@ function Dialer({
   useDialerKeyboard(dialer, handlers);
   return (
     <View aria-hidden={hidden}>
+      <AppText role="heading" testID="heading" {...{ tabIndex: -1 }}>
+        تماس
+      </AppText>
       <View ref={dialer}>
         <Pressable accessibilityRole="button" testID="key" onPress={() => undefined} />
         <View focusable testID="other" />
@@ -113,6 +117,15 @@ describe('the dialer on a hardware keyboard', () => {
     show();
     paste('سلام');
     expect(calls().pastes).toEqual([]);
+  });
+
+  test('with the screen heading focused, as after a change of screen, Enter places the call', () => {
+    show();
+    act(() => byTestId('heading').focus());
+    expect(document.activeElement).toBe(byTestId('heading'));
+    key('keydown', { key: '4' });
+    key('keydown', { key: 'Enter' });
+    expect(calls()).toEqual({ keys: ['4'], pastes: [], enters: 1 });
   });
 
   // That a focused keypad key is pressed alone is shown in the browser walk.

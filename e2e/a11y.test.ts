@@ -86,7 +86,15 @@ function focusedName(page: Page): Promise<string> {
 
 /** The names the Tab key visits, from the top of the page, `count` stops long. */
 async function tabOrder(page: Page, count: number): Promise<string[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // A blur leaves the next Tab going on from where the focus was (a screen's heading);
+  // a focused stand-in at the top of the page, removed, starts it from the top.
+  await page.evaluate(() => {
+    const top = document.createElement('span');
+    top.tabIndex = -1;
+    document.body.prepend(top);
+    top.focus();
+    top.remove();
+  });
   const names: string[] = [];
   for (let i = 0; i < count; i += 1) {
     await page.keyboard.press('Tab');

@@ -25,6 +25,7 @@ import { colors, fonts } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { TouchArea } from '../../ui/TouchArea';
 import { useBusyRequest } from '../../ui/useBusyRequest';
+import { UnseenScreenHeading } from '../../ui/screenHeading';
 import { useOffline } from '../../ui/useOffline';
 import { DIALER_KEYS, type DialerKey } from './dialerKeys';
 import { DialSuggestions, SUGGESTIONS_SPAN } from './DialSuggestions';
@@ -181,6 +182,8 @@ export function DialerScreen({ initialDestination = '' }: DialerScreenProps) {
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical={false}
     >
+      {/* The dialer draws no title; the browser's readers still meet one, the tab's name. */}
+      <UnseenScreenHeading title="تماس" />
       <View ref={card} style={styles.card}>
         <View style={styles.group}>
           <DialerDisplay number={number} invalid={invalid} />

@@ -14,6 +14,7 @@ import { isDayHeading, type DayHeading } from '../../locale/callDays';
 import { filterByQuery, matchesQuery, prepareQuery, type SearchKey } from '../../locale/search';
 import { EmptyListState } from '../../ui/EmptyListState';
 import { PageHeader } from '../../ui/PageHeader';
+import { useScreenHeading } from '../../ui/screenHeading';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ReloadButton } from '../../ui/ReloadButton';
@@ -102,6 +103,8 @@ export function ListBody<T extends Keyed>({
   clearFilters = null,
 }: ListBodyProps<T>) {
   const { items, loading, refreshing, failure, refresh, reload, lastUpdated } = load;
+  // The tab's title is the screen's heading.
+  const heading = useScreenHeading(title);
 
   const [search, setSearch] = useState('');
   // Keys once per load, the query once per keystroke: a keystroke costs one
@@ -200,7 +203,13 @@ export function ListBody<T extends Keyed>({
 
   return (
     <View style={styles.root}>
-      <PageHeader kicker={kicker} title={title} action={action} style={styles.header} />
+      <PageHeader
+        kicker={kicker}
+        title={title}
+        action={action}
+        style={styles.header}
+        heading={heading}
+      />
       <View style={styles.searchRow}>
         <SearchField value={search} onChangeText={setSearch} style={styles.search} />
         {searchTrailing}

@@ -12,7 +12,6 @@ import { AppTopBar } from '../../ui/AppTopBar';
 import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
-import { UnseenScreenHeading } from '../../ui/screenHeading';
 import { colors } from '../../ui/theme';
 import { AppTabBar, TABS } from './AppTabBar';
 import { ContactsScreen } from './ContactsScreen';
@@ -109,7 +108,6 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
       <OfflineNotice />
       <View style={[styles.column, column]}>
         <View {...mainLandmark} style={styles.body}>
-          <UnseenScreenHeading title={TABS.find((entry) => entry.key === activeTab)?.label ?? ''} />
           {body}
         </View>
         <AppTabBar active={activeTab} onChange={setActiveTab} />

@@ -58,7 +58,9 @@ export function DateSheet({ visible, title, items, selectedKey, onClose }: DateS
             onPress={item.onPress}
             style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
           >
-            <AppText style={styles.itemText}>{item.label}</AppText>
+            <AppText style={[styles.itemText, item.key === selectedKey && styles.itemTextChosen]}>
+              {item.label}
+            </AppText>
           </TouchArea>
         ))}
       </ScrollView>
@@ -91,4 +93,5 @@ const styles = StyleSheet.create({
   },
   itemPressed: { backgroundColor: colors.desktopGray },
   itemText: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink, textAlign: 'center' },
+  itemTextChosen: { fontFamily: fonts.bold, color: colors.primary },
 });

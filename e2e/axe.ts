@@ -23,7 +23,7 @@ function leftOutFor(options: AxeOptions): string[] {
 export type AxeViolation = { id: string; impact: Impact | null; help: string; targets: string[] };
 export type AxeCounts = Record<Impact, number>;
 
-type AxeNode = { target: unknown[] };
+type AxeNode = { target: unknown[]; element?: Element };
 type AxeResult = { id: string; impact?: Impact | null; help: string; nodes: AxeNode[] };
 
 export type AxeOptions = {
@@ -39,7 +39,7 @@ export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeV
   const results = await page.evaluate(async (leftOut) => {
     type Axe = {
       configure(spec: object): void;
-      run(context: Document, options: object): Promise<{ violations: AxeResult[] }>;
+      run(context: Document | Element, options: object): Promise<{ violations: AxeResult[] }>;
     };
     const axe = (window as unknown as { axe: Axe }).axe;
     // Whether a control's name holds its visible words leaves out text that axe takes
@@ -49,13 +49,56 @@ export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeV
       checks: [{ id: 'label-content-name-mismatch', options: { pixelThreshold: 0.3 } }],
     });
     const rules = Object.fromEntries(leftOut.map((id) => [id, { enabled: false }]));
-    const { violations } = await axe.run(document, { rules, resultTypes: ['violations'] });
-    return violations.map((v) => ({
-      id: v.id,
-      impact: v.impact ?? null,
-      help: v.help,
-      targets: v.nodes.map((node) => node.target.map(String).join(' ')),
-    }));
+    const { violations } = await axe.run(document, {
+      rules,
+      resultTypes: ['violations'],
+      elementRef: true,
+    });
+
+    // A control that the edge of a scroll box or of the page cuts shows part of its text,
+    // which the words of its name need not hold in one run (a row's first line and the date
+    // beside it): its finding stands only if it holds with the control shown whole, the
+    // scroll boxes put back after. Inline: a named function would want a helper the page lacks.
+    const NAME_RULE = 'label-content-name-mismatch';
+    for (const v of violations) {
+      if (v.id !== NAME_RULE) continue;
+      const standing: AxeNode[] = [];
+      for (const node of v.nodes) {
+        const control = node.element;
+        if (!control) {
+          standing.push(node);
+          continue;
+        }
+        const scrolled: [Element, number, number][] = [];
+        for (let box = control.parentElement; box; box = box.parentElement) {
+          scrolled.push([box, box.scrollTop, box.scrollLeft]);
+        }
+        control.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+        try {
+          const again = await axe.run(control, {
+            runOnly: [NAME_RULE],
+            resultTypes: ['violations'],
+          });
+          if (again.violations.length > 0) standing.push(node);
+        } finally {
+          // Set, not scrolled to: the browser glides to a scrollTo() here, even an instant one.
+          for (const [box, top, left] of scrolled) {
+            box.scrollTop = top;
+            box.scrollLeft = left;
+          }
+        }
+      }
+      v.nodes = standing;
+    }
+
+    return violations
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        help: v.help,
+        targets: v.nodes.map((node) => node.target.map(String).join(' ')),
+      }));
   }, leftOutFor(options));
   return results;
 }

@@ -83,13 +83,14 @@ const CHIP_HEIGHT = 36;
 const styles = StyleSheet.create({
   // The rows stand 12 apart, so their chips' touch margins (6 each on the phone) never overlap.
   root: { gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
-  // Right to left: the first chip at the right; a narrow screen wraps the rest.
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Right to left: the first chip at the right; a narrow screen wraps the rest (a 360 wide
+  // phone keeps each row on one line, so the list keeps its room).
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   // No border: the browser's reach box is placed inside it and would come out short.
   chip: {
     minWidth: 48,
     minHeight: CHIP_HEIGHT,
-    paddingHorizontal: 14,
+    paddingHorizontal: 10,
     borderRadius: CHIP_HEIGHT / 2,
     backgroundColor: colors.desktopGray,
     alignItems: 'center',

@@ -1,8 +1,9 @@
 // What an agent's phone lives through, in headless Chromium with the CPU slowed
 // four times (DevTools' throttling) to stand for a modest Android phone: a key
-// press on the dialer, a keystroke in the contacts search (and the same keystroke
-// over a phone book twenty times larger, side by side), scrolling a long
-// history, and a working day of tab and line switches. The app is built against
+// press on the dialer (and presses with the dial suggestions drawn against none,
+// side by side), a keystroke in the contacts search (and the same keystroke over
+// a phone book twenty times larger, side by side), scrolling a long history, and
+// a working day of tab and line switches. The app is built against
 // a development service of its own and served by it, as `npm run preview` does.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { launchChromium } from '../e2e/chromium';
 import { submitPasswordSignIn, waitFor } from '../e2e/browser';
 import { buildWeb, freePort, startService, tempDir, type RunningService } from '../e2e/harness';
 import { toPersianDigits } from '../src/locale/digits';
+import { stripProblem, suggestingPresses, type StripSide } from './dialStrip';
 import { median, type Figure } from './figures';
 import { BENCH_AGENT, historyRow } from './serviceSeed';
 
@@ -30,6 +32,8 @@ export const PHONE_HISTORY_ROWS = 500;
 export const PHONE_CONTACTS = 500;
 export const PHONE_BOOK_CONTACTS = 10_000;
 const LARGE_SEARCH_ROUNDS = 6;
+const STRIP_ROUNDS = 10;
+const STRIP_PASSES = 4;
 /** An agent of its own whose one line holds the large phone book. */
 const BOOK_AGENT = { phone: '09120000043', password: '357913' };
 
@@ -134,6 +138,13 @@ export const PHONE_FIGURES = {
     'ms',
     33,
     '≤ 33 ms',
+  ),
+  keypadSuggestions: figure(
+    'keypadSuggestions',
+    `keypad: press to digit painted, suggestions shown vs none, ${STRIP_ROUNDS} rounds side by side (CPU 4×)`,
+    'ms',
+    1.2,
+    '≤ 1.2×',
   ),
   search: figure(
     'search',
@@ -295,15 +306,25 @@ async function measured(page: Page, input: () => Promise<void>): Promise<void> {
 
 const DIALER_DISPLAY = '[data-testid="dialer-display"]';
 
-async function keypad({ page }: Session): Promise<Figure[]> {
-  await showTab(page, 'تماس', 'dialer-display');
-  const centres: { x: number; y: number }[] = [];
+type Point = { x: number; y: number };
+
+/** The centre of each digit key, by its digit. */
+async function keyCentres(page: Page): Promise<Point[]> {
+  const centres: Point[] = [];
   for (const key of '۰۱۲۳۴۵۶۷۸۹') {
     const box = await page.getByRole('button', { name: key, exact: true }).boundingBox();
     if (!box) throw new Error(`no key ${key}`);
     centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
-  const clear = page.getByRole('button', { name: /^(C|پاک کردن شماره)$/ }).first();
+  return centres;
+}
+
+const clearKey = (page: Page) => page.getByRole('button', { name: /^(C|پاک کردن شماره)$/ }).first();
+
+async function keypad({ page }: Session): Promise<Figure[]> {
+  await showTab(page, 'تماس', 'dialer-display');
+  const centres = await keyCentres(page);
+  const clear = clearKey(page);
   const taken: number[] = [];
   await watchLatency(page, DIALER_DISPLAY);
   for (let press = 0; press < KEY_PRESSES; press += 1) {
@@ -324,6 +345,114 @@ async function keypad({ page }: Session): Promise<Figure[]> {
     absolute(PHONE_FIGURES.keypadMedian, median(taken), details),
     absolute(PHONE_FIGURES.keypadP95, percentile(taken, 0.95), details),
   ];
+}
+
+const SUGGESTIONS_STRIP = '[data-testid="dial-suggestions"]';
+/**
+ * A call of the seeded history. Typed, it has suggestions from its third digit on, and they
+ * change at five of those nine presses (the seeded numbers come in runs).
+ */
+const MATCHED_NUMBER = '09353000115';
+/**
+ * As many digits, none of its first three in a row in any seeded number, so nothing is
+ * suggested. (With a thousand numbers, each "0" and two digits is in one of them.)
+ */
+const UNMATCHED_NUMBER = '56789567895';
+
+/** The suggestions on screen: the strip's buttons that have a box. Runs in the page. */
+function drawnSuggestions(selector: string): { count: number; text: string } {
+  const strip = document.querySelector(selector);
+  const drawn = strip
+    ? Array.from(strip.querySelectorAll('[role="button"]')).filter((button) => {
+        const box = button.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      })
+    : [];
+  return { count: drawn.length, text: drawn.map((button) => button.textContent).join('|') };
+}
+
+type DialPass = { samples: number[]; drawn: number[]; texts: string[] };
+
+/** The number cleared (unmeasured), then typed a measured press at a time. */
+async function dialPass(page: Page, centres: readonly Point[], typed: string): Promise<DialPass> {
+  await clearKey(page).click();
+  await page.waitForFunction(
+    ([display, strip]) =>
+      !/[۰-۹]/.test(document.querySelector(display)?.textContent ?? '') &&
+      document.querySelector(strip)?.childElementCount === 0,
+    [DIALER_DISPLAY, SUGGESTIONS_STRIP] as const,
+    { timeout: 10_000 },
+  );
+  await watchLatency(page, DIALER_DISPLAY);
+  const drawn: number[] = [];
+  const texts: string[] = [];
+  for (const digit of typed) {
+    const centre = centres[Number(digit)]!;
+    await measured(page, () => page.mouse.click(centre.x, centre.y));
+    // After the frame of the press: the strip is drawn in the same commit as the digit.
+    const seen = await page.evaluate(drawnSuggestions, SUGGESTIONS_STRIP);
+    drawn.push(seen.count);
+    texts.push(seen.text);
+  }
+  const taken = await samples(page);
+  if (taken.length !== typed.length)
+    throw new Error(`${taken.length} of ${typed.length} presses seen`);
+  return { samples: taken, drawn, texts };
+}
+
+/**
+ * The same presses with the suggestions' strip drawn and changing, and with it empty, in one
+ * page in rounds that take turns; a round's figure is the ratio of the two medians. Each pass
+ * is checked to have drawn (or not drawn) the strip on every press it times.
+ */
+async function keypadSuggestions({ page }: Session): Promise<Figure> {
+  await showTab(page, 'تماس', 'dialer-display');
+  const centres = await keyCentres(page);
+  // The lists are fetched once typing starts: the first pass waits for them, unkept.
+  await dialPass(page, centres, MATCHED_NUMBER);
+  await page.waitForFunction(
+    (strip) => (document.querySelector(strip)?.childElementCount ?? 0) > 0,
+    SUGGESTIONS_STRIP,
+    { timeout: 30_000 },
+  );
+  await dialPass(page, centres, UNMATCHED_NUMBER);
+  const shownMs: number[] = [];
+  const noneMs: number[] = [];
+  const changes: number[] = [];
+  for (let round = 0; round < STRIP_ROUNDS; round += 1) {
+    const order: StripSide[] = round % 2 ? ['none', 'shown'] : ['shown', 'none'];
+    for (const side of order) {
+      const typed = side === 'shown' ? MATCHED_NUMBER : UNMATCHED_NUMBER;
+      const taken: number[] = [];
+      for (let pass = 0; pass < STRIP_PASSES; pass += 1) {
+        const seen = await dialPass(page, centres, typed);
+        const problem = stripProblem(side, typed, seen.drawn);
+        if (problem) throw new Error(`round ${round + 1}, ${side}: ${problem}`);
+        taken.push(...suggestingPresses(seen.samples));
+        if (side === 'shown') {
+          changes.push(
+            suggestingPresses(seen.texts).filter((text, i) => text !== seen.texts[i + 1]).length,
+          );
+        }
+      }
+      (side === 'shown' ? shownMs : noneMs).push(median(taken));
+    }
+  }
+  return {
+    ...PHONE_FIGURES.keypadSuggestions,
+    ours: median(shownMs),
+    baseline: median(noneMs),
+    rounds: shownMs.map((ms, i) => ms / (noneMs[i] ?? NaN)),
+    details: {
+      matched: MATCHED_NUMBER,
+      unmatched: UNMATCHED_NUMBER,
+      passesPerRound: STRIP_PASSES,
+      timedPressesPerPass: suggestingPresses([...MATCHED_NUMBER]).length,
+      stripChangesPerPass: median(changes),
+      shownMs,
+      noneMs,
+    },
+  };
 }
 
 // Letters that each pick a part of the phone book's names, so that every
@@ -563,6 +692,7 @@ export async function modestPhoneFigures(executablePath: string): Promise<Figure
     }
     const parts: [Figure[], (s: Session) => Promise<Figure[] | Figure>][] = [
       [[PHONE_FIGURES.keypadMedian, PHONE_FIGURES.keypadP95], keypad],
+      [[PHONE_FIGURES.keypadSuggestions], keypadSuggestions],
       [[PHONE_FIGURES.search], search],
       [[PHONE_FIGURES.largeSearch], largeSearch],
       [
@@ -577,7 +707,8 @@ export async function modestPhoneFigures(executablePath: string): Promise<Figure
       [[PHONE_FIGURES.dayHeap, PHONE_FIGURES.dayNodes], workingDay],
     ];
     const figures: Figure[] = [];
-    // BENCH_PHONE_ONLY=keypad (search, largeSearch, history, workingDay) measures that part alone.
+    // BENCH_PHONE_ONLY=keypad (keypadSuggestions, search, largeSearch, history, workingDay)
+    // measures that part alone.
     const only = process.env.BENCH_PHONE_ONLY;
     for (const [rows, measure] of parts) {
       if (only && measure.name !== only) continue;

@@ -321,7 +321,9 @@ async function phoneFigures(): Promise<Figure[]> {
   const chromium = findChromium();
   const rows = Object.values(PHONE_FIGURES);
   if (!chromium) return rows.map((row) => ({ ...row, error: 'no Chromium (set CHROMIUM_PATH)' }));
-  process.stdout.write('· modest phone: keypad, search, history scroll, working day … ');
+  process.stdout.write(
+    '· modest phone: keypad, suggestions, search, history scroll, working day … ',
+  );
   const started = Date.now();
   const figures = await modestPhoneFigures(chromium);
   process.stdout.write(`${((Date.now() - started) / 1000).toFixed(1)} s\n`);

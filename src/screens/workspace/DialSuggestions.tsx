@@ -22,39 +22,59 @@ export function suggestionName({ digits, name }: DialSuggestion): string {
   return `پیشنهاد: ${name === null ? '' : `${name}، `}${numberInName(toPersianDigits(digits))}`;
 }
 
-/** Up to three numbers that hold the typed digits, under the dialer's display. */
+/**
+ * Up to three numbers that hold the typed digits, under the dialer's display. Each place keeps
+ * its entry from press to press: a press that suggests the same numbers redraws none of them,
+ * and one that suggests others updates the entries in place instead of making new ones.
+ */
 export const DialSuggestions = memo(function DialSuggestions({
   suggestions,
   onPick,
 }: DialSuggestionsProps) {
   return (
     <View style={styles.strip} testID="dial-suggestions">
-      {suggestions.map((suggestion) => (
-        <TouchArea
-          key={suggestion.digits}
-          role="button"
-          aria-label={suggestionName(suggestion)}
-          onPress={() => onPick(suggestion.digits)}
-          style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-        >
-          {suggestion.name !== null ? (
-            <AppText style={styles.name} numberOfLines={1}>
-              {/* A trailing blank keeps the name and the number apart as words where the
-                  browser joins the texts (its check that the name holds what it shows does). */}
-              {suggestion.name + ' '}
-            </AppText>
-          ) : null}
-          <AppText
-            style={suggestion.name === null ? styles.numberAlone : styles.number}
-            numberOfLines={1}
-          >
-            {toPersianDigits(suggestion.digits)}
-          </AppText>
-        </TouchArea>
+      {suggestions.map((suggestion, place) => (
+        <SuggestionEntry key={place} suggestion={suggestion} onPick={onPick} />
       ))}
     </View>
   );
 });
+
+const SuggestionEntry = memo(function SuggestionEntry({
+  suggestion,
+  onPick,
+}: {
+  suggestion: DialSuggestion;
+  onPick: (digits: string) => void;
+}) {
+  return (
+    <TouchArea
+      role="button"
+      aria-label={suggestionName(suggestion)}
+      onPress={() => onPick(suggestion.digits)}
+      style={entryStyle}
+    >
+      {suggestion.name !== null ? (
+        <AppText style={styles.name} numberOfLines={1}>
+          {/* A trailing blank keeps the name and the number apart as words where the
+              browser joins the texts (its check that the name holds what it shows does). */}
+          {suggestion.name + ' '}
+        </AppText>
+      ) : null}
+      <AppText
+        style={suggestion.name === null ? styles.numberAlone : styles.number}
+        numberOfLines={1}
+      >
+        {toPersianDigits(suggestion.digits)}
+      </AppText>
+    </TouchArea>
+  );
+});
+
+const entryStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.entry,
+  pressed && styles.entryPressed,
+];
 
 const styles = StyleSheet.create({
   // Right to left: the best match at the right, under the start of the number.

@@ -84,6 +84,20 @@ test('a suggestion shows its name and number, fills the dialer and places no cal
   expect(suggestions()).toEqual([]);
 });
 
+test('a place that shows another number after a digit picks the number it shows', async () => {
+  renderWithToasts(<DialerScreen />);
+  await type('091');
+  expect(suggestions()).toEqual([
+    'پیشنهاد: یاسر نوری، ۰۹۱۳ ۱۲۳ ۴۵ ۶۷',
+    'پیشنهاد: پشتیبانی، ۰۹۱۲ ۱۱۱ ۰۰ ۰۰',
+  ]);
+  await type('2');
+  const [first] = screen.getAllByRole('button', { name: /^پیشنهاد: / });
+  expect(within(first!).getByText('پشتیبانی ')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(first!));
+  expect(display()).toHaveTextContent('۰۹۱۲۱۱۱۰۰۰۰');
+});
+
 test('a list that fails to load leaves the other list’s suggestions and no toast', async () => {
   fetchContactsMock.mockRejectedValue(new ApiError('خطا', 500));
   const { toasts } = renderWithToasts(<DialerScreen />);

@@ -77,7 +77,13 @@ jest.mock('expo-sqlite/kv-store', () => {
     getItemAsync: jest.fn(async function (this: SQLiteStorage, key: string) {
       return this.entries.get(key) ?? null;
     }),
+    getItemSync: jest.fn(function (this: SQLiteStorage, key: string) {
+      return this.entries.get(key) ?? null;
+    }),
     setItemAsync: jest.fn(async function (this: SQLiteStorage, key: string, value: string) {
+      this.entries.set(key, value);
+    }),
+    setItemSync: jest.fn(function (this: SQLiteStorage, key: string, value: string) {
       this.entries.set(key, value);
     }),
     removeItemAsync: jest.fn(async function (this: SQLiteStorage, key: string) {

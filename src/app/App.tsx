@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { rememberContrastSetting } from '../ui/contrastPreference';
 import { ToastProvider } from '../ui/toast';
 import { AuthProvider } from './AuthProvider';
 import { applyDisplayLocks, holdDisplayLocks, rootViewProps } from './displayLocks';
@@ -16,6 +17,9 @@ applyDisplayLocks();
 
 export default function App() {
   useEffect(() => holdDisplayLocks(), []);
+  useEffect(() => {
+    void rememberContrastSetting();
+  }, []);
   const [windowMetrics] = useState(readWindowMetrics);
 
   // The direction props sit on a plain view: the web safe-area provider drops them.

@@ -10,3 +10,6 @@ function asked(): boolean {
 }
 
 export const MORE_CONTRAST_ASKED = asked();
+
+/** The browser answers at every load: nothing to keep. */
+export async function rememberContrastSetting(_ask?: () => Promise<boolean>): Promise<void> {}

@@ -10,6 +10,10 @@ import { GuestStackView } from './GuestStackView';
 import { AppStackView, IdentityStackView, preloadSignedInStacks } from './SignedInEntry';
 import { useAppFonts } from '../app/useAppFonts';
 
+// Asked for as the first script starts: the network is idle while it draws the
+// first screen, and a sign-in (or the restore of a session) then finds them here.
+preloadSignedInStacks();
+
 function LoadingView() {
   return (
     <View style={styles.loading} testID="root-loading">
@@ -38,17 +42,13 @@ export function RootNavigator() {
   }, [drawnRun, signInRun]);
 
   const screenShown = !isLoading && fontsReady;
-  const guestShown = screenShown && !isAuthenticated;
   useEffect(() => {
     if (!screenShown) return;
     // Fetched once a screen is up: what the first frame did not need, so a
-    // toast or a sign-in later does not wait for it.
-    const timer = setTimeout(() => {
-      preloadToastBanner();
-      if (guestShown) preloadSignedInStacks();
-    }, 0);
+    // toast later does not wait for it.
+    const timer = setTimeout(preloadToastBanner, 0);
     return () => clearTimeout(timer);
-  }, [screenShown, guestShown]);
+  }, [screenShown]);
 
   if (!screenShown || drawnRun !== signInRun) return <LoadingView />;
 

@@ -7,12 +7,8 @@ import { colors } from '../ui/theme';
 import { ConnectionScreen } from '../screens/auth/ConnectionScreen';
 import { SignInRunContext, useAuth } from '../app/AuthProvider';
 import { GuestStackView } from './GuestStackView';
-import { AppStackView, IdentityStackView, preloadSignedInStacks } from './SignedInEntry';
+import { AppStackView, IdentityStackView } from './SignedInEntry';
 import { useAppFonts } from '../app/useAppFonts';
-
-// Asked for as the first script starts: the network is idle while it draws the
-// first screen, and a sign-in (or the restore of a session) then finds them here.
-preloadSignedInStacks();
 
 function LoadingView() {
   return (

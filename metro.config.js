@@ -18,4 +18,15 @@ const publicEnv = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
 
+// expo-sqlite asks for Expo's development tools client only under __DEV__, but the
+// bundler follows that require anyway: a release bundle gets an empty module instead
+// of the client and its socket code, which it could never run.
+if (process.env.NODE_ENV === 'production') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'expo/devtools'
+      ? { type: 'empty' }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 module.exports = config;

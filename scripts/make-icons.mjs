@@ -5,12 +5,13 @@
 // PNGs are written with node:zlib, so `node scripts/make-icons.mjs` rebuilds them
 // byte for byte on any machine.
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
+const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 const PRIMARY = [0x5d, 0x6f, 0xd4];
 const SOFT_GROUND = [0xee, 0xf0, 0xfa];
@@ -172,3 +173,6 @@ write('favicon.png', 48, 48, centred(48, 40, null));
 // The splash: the mark alone on the theme's background, drawn by the splash screen
 // at a fixed width; Android 12 shows it inside a circle, so it keeps a margin.
 write('splash-icon.png', 1024, 1024, centred(1024, 600, null));
+// The page serves the logo (its splash draws it, and so does the app, from the same address)
+// and the favicon from its own folder.
+for (const name of ['logo.png', 'favicon.png']) copyFileSync(join(OUT, name), join(PUBLIC, name));

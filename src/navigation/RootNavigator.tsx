@@ -7,7 +7,7 @@ import { colors } from '../ui/theme';
 import { ConnectionScreen } from '../screens/auth/ConnectionScreen';
 import { SignInRunContext, useAuth } from '../app/AuthProvider';
 import { GuestStackView } from './GuestStackView';
-import { AppStackView, IdentityStackView, preloadSignedInStacks } from './SignedInEntry';
+import { AppStackView, IdentityStackView } from './SignedInEntry';
 import { useAppFonts } from '../app/useAppFonts';
 
 function LoadingView() {
@@ -38,17 +38,13 @@ export function RootNavigator() {
   }, [drawnRun, signInRun]);
 
   const screenShown = !isLoading && fontsReady;
-  const guestShown = screenShown && !isAuthenticated;
   useEffect(() => {
     if (!screenShown) return;
     // Fetched once a screen is up: what the first frame did not need, so a
-    // toast or a sign-in later does not wait for it.
-    const timer = setTimeout(() => {
-      preloadToastBanner();
-      if (guestShown) preloadSignedInStacks();
-    }, 0);
+    // toast later does not wait for it.
+    const timer = setTimeout(preloadToastBanner, 0);
     return () => clearTimeout(timer);
-  }, [screenShown, guestShown]);
+  }, [screenShown]);
 
   if (!screenShown || drawnRun !== signInRun) return <LoadingView />;
 

@@ -1,19 +1,19 @@
 // The browser's navigation container. The guest stack is drawn without the
 // navigation library, so the container comes with the signed-in stacks, in
 // their chunk, and the first script carries none of the library.
-import { NavigationContainer } from '@react-navigation/native';
+//
+// It is the library's base container with the direction and theme the full one
+// gives: the browser's stacks take no links and set no page title, so the full
+// container's linking and title would be code in the chunk that does nothing.
+import { BaseNavigationContainer, DefaultTheme, LocaleDirContext } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { navigationDirection } from '../app/displayLocks';
 
-// The page keeps its own title: by default the container would name it after
-// the route shown ("MainTabs").
-const DOCUMENT_TITLE = { enabled: false };
-
 export function SignedInContainer({ children }: { children: ReactNode }) {
   return (
-    <NavigationContainer direction={navigationDirection} documentTitle={DOCUMENT_TITLE}>
-      {children}
-    </NavigationContainer>
+    <LocaleDirContext.Provider value={navigationDirection ?? 'rtl'}>
+      <BaseNavigationContainer theme={DefaultTheme}>{children}</BaseNavigationContainer>
+    </LocaleDirContext.Provider>
   );
 }

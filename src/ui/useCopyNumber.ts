@@ -1,6 +1,6 @@
-import { setStringAsync } from 'expo-clipboard';
 import { useCallback } from 'react';
 
+import { setStringAsync } from './clipboard';
 import { useToast } from './toast';
 
 /**

@@ -1,16 +1,16 @@
 // Under the web preset: a focused row copies its number with Ctrl+C or Cmd+C, as its
 // long press does, and a history row reads as what pressing it does, its save button
 // after it.
-import * as Clipboard from 'expo-clipboard';
 import { act, type ReactElement } from 'react';
 
 import type { HistoryItem } from '../../../api/records';
+import * as Clipboard from '../../../ui/clipboard';
 import { domRootPerTest } from '../../../testing/domRoot';
 import { ToastContext, type ToastApi } from '../../../ui/toast/ToastContext';
 import { ContactRow } from '../ContactRow';
 import { HistoryRow } from '../HistoryRow';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('../../../ui/clipboard', () => ({ setStringAsync: jest.fn() }));
 const setString = jest.mocked(Clipboard.setStringAsync);
 
 const page = domRootPerTest();

@@ -299,6 +299,16 @@ async function oursRound(
     await again.getByPlaceholder('کلمه عبور').fill(PASSWORD);
     await again.getByRole('button', { name: 'ورود', exact: true }).click();
     const pressed = (await probe(again)).pressAt ?? NaN;
+    // Looked for at every frame: a locator's own click retries at 0.5 s steps once the
+    // key is missing, which would time its retries rather than the app.
+    await again.waitForFunction(
+      (wanted) =>
+        Array.from(document.querySelectorAll('[data-testid="dialer-keypad"] [role="button"]')).some(
+          (key) => key.textContent?.trim() === wanted && key.getBoundingClientRect().height > 0,
+        ),
+      '۵',
+      { polling: 'raf', timeout: 60_000 },
+    );
     await again.getByRole('button', { name: '۵', exact: true }).click();
     const shown = await dialerFrame(again, '۵');
     const request = await again.evaluate(() => {

@@ -45,6 +45,10 @@ type Call = (typeof CALLS)[number];
 
 const PARTS: Part[] = ${JSON.stringify(PLAIN_PARTS)};
 const KEYS = ${JSON.stringify(PLAIN_KEYS)};
+// The ids the bench's probes look for.
+const KEY_IDS: Record<string, string> = ${JSON.stringify(Object.fromEntries(PLAIN_KEYS.map((key) => [key, PLAIN_IDS.key(key)])))};
+const SHOW_IDS: Record<Part, string> = ${JSON.stringify(Object.fromEntries(PLAIN_PARTS.map((part) => [part, PLAIN_IDS.show(part)])))};
+const LIST_IDS = ${JSON.stringify({ history: PLAIN_IDS.list('history'), fixture: PLAIN_IDS.list('fixture') })};
 const LISTS = { history: CALLS.slice(0, HISTORY_ROWS), fixture: CALLS };
 
 function Keypad() {
@@ -58,7 +62,7 @@ function Keypad() {
         {KEYS.map((key) => (
           <Pressable
             key={key}
-            testID={\`plain-key-\${key}\`}
+            testID={KEY_IDS[key]}
             style={styles.key}
             onPress={() => setNumber((typed) => typed + key)}>
             <Text style={styles.keyText}>{key}</Text>
@@ -126,7 +130,7 @@ export default function App() {
         {PARTS.map((name) => (
           <Pressable
             key={name}
-            testID={\`plain-show-\${name}\`}
+            testID={SHOW_IDS[name]}
             style={styles.tab}
             onPress={() => setPart(name)}>
             <Text>{name}</Text>
@@ -138,7 +142,7 @@ export default function App() {
       ) : part === 'search' ? (
         <Search />
       ) : (
-        <Calls key={part} rows={LISTS[part]} testID={\`plain-\${part}\`} />
+        <Calls key={part} rows={LISTS[part]} testID={LIST_IDS[part]} />
       )}
     </View>
   );
@@ -184,6 +188,6 @@ export function plainAppSources(): Record<string, string> {
   return { 'App.tsx': APP_TSX, 'data.ts': data };
 }
 
-export function writePlainApp(): string {
-  return writeExpoApp(PLAIN_DIR, 'plain', plainAppSources());
+export function writePlainApp(dir = PLAIN_DIR): string {
+  return writeExpoApp(dir, 'plain', plainAppSources());
 }

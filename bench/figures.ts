@@ -89,7 +89,10 @@ function resultText(f: Judged): string {
 
 function ratioText(f: Judged): string {
   if (f.ratio === null) return '—';
-  if (f.excess) return f.ratio > 0 ? `+${f.ratio}` : String(f.ratio).replace('-', '−');
+  if (f.excess) {
+    const text = Math.abs(f.ratio).toLocaleString('en-US');
+    return f.ratio > 0 ? `+${text}` : f.ratio < 0 ? `−${text}` : text;
+  }
   // A count has no baseline: the count itself is judged.
   if (f.baseline === null && f.spread === undefined) {
     return f.ratio.toLocaleString('en-US', { maximumFractionDigits: 1 });

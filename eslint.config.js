@@ -75,7 +75,7 @@ const layerImports = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'bench/baseline/*', 'docs/*'],
+    ignores: ['dist/*', '.expo/*', 'bench/baseline/*', 'bench/plain/*', 'docs/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

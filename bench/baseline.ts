@@ -43,10 +43,10 @@ import App from './App';
 registerRootComponent(App);
 `;
 
-const APP_JSON = {
+const appJson = (name: string) => ({
   expo: {
-    name: 'baseline',
-    slug: 'baseline',
+    name,
+    slug: name,
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -58,7 +58,7 @@ const APP_JSON = {
     },
     web: { favicon: './assets/favicon.png' },
   },
-};
+});
 
 function versionOf(name: string): string {
   const manifest = readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8');
@@ -66,7 +66,7 @@ function versionOf(name: string): string {
 }
 
 // The template's package plus the three web packages `expo install` adds for the web.
-function packageJson() {
+function packageJson(name: string) {
   const dependencies = Object.fromEntries(
     [
       'expo',
@@ -79,7 +79,7 @@ function packageJson() {
     ].map((name) => [name, versionOf(name)]),
   );
   return {
-    name: 'baseline',
+    name,
     version: '1.0.0',
     main: 'index.ts',
     private: true,
@@ -100,27 +100,35 @@ config.watchFolders = [path.resolve(__dirname, '../../node_modules')];
 module.exports = config;
 `;
 
-export function writeBaselineApp(): string {
-  rmSync(BASELINE_DIR, { recursive: true, force: true });
-  mkdirSync(join(BASELINE_DIR, 'assets'), { recursive: true });
-  writeFileSync(join(BASELINE_DIR, 'App.tsx'), APP_TSX);
-  writeFileSync(join(BASELINE_DIR, 'index.ts'), INDEX_TS);
-  writeFileSync(join(BASELINE_DIR, 'app.json'), `${JSON.stringify(APP_JSON, null, 2)}\n`);
-  writeFileSync(join(BASELINE_DIR, 'package.json'), `${JSON.stringify(packageJson(), null, 2)}\n`);
+/**
+ * Writes a template-shaped Expo project into `dir` (emptied first) with the given sources
+ * beside its index.ts, on this project's node_modules and release settings.
+ */
+export function writeExpoApp(dir: string, name: string, sources: Record<string, string>): string {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  for (const [file, text] of Object.entries(sources)) writeFileSync(join(dir, file), text);
+  writeFileSync(join(dir, 'index.ts'), INDEX_TS);
+  writeFileSync(join(dir, 'app.json'), `${JSON.stringify(appJson(name), null, 2)}\n`);
+  writeFileSync(join(dir, 'package.json'), `${JSON.stringify(packageJson(name), null, 2)}\n`);
   writeFileSync(
-    join(BASELINE_DIR, 'tsconfig.json'),
+    join(dir, 'tsconfig.json'),
     `${JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2)}\n`,
   );
-  writeFileSync(join(BASELINE_DIR, 'metro.config.js'), METRO_CONFIG);
+  writeFileSync(join(dir, 'metro.config.js'), METRO_CONFIG);
   for (const [from, to] of [
     ['icon.png', 'icon.png'],
     ['adaptive-icon.png', 'adaptive-icon.png'],
     ['favicon.png', 'favicon.png'],
   ]) {
-    copyFileSync(join(ROOT, 'src', 'assets', 'images', from!), join(BASELINE_DIR, 'assets', to!));
+    copyFileSync(join(ROOT, 'src', 'assets', 'images', from!), join(dir, 'assets', to!));
   }
   // Built like ours: the same release settings (tree shaking) for every export.
-  copyFileSync(join(ROOT, '.env.production'), join(BASELINE_DIR, '.env.production'));
-  symlinkSync(join(ROOT, 'node_modules'), join(BASELINE_DIR, 'node_modules'), 'dir');
-  return BASELINE_DIR;
+  copyFileSync(join(ROOT, '.env.production'), join(dir, '.env.production'));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+export function writeBaselineApp(): string {
+  return writeExpoApp(BASELINE_DIR, 'baseline', { 'App.tsx': APP_TSX });
 }

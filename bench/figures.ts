@@ -16,6 +16,11 @@ export type Figure = {
   baseline: number | null;
   /** Set where the ratio is not ours / baseline (a speed-up, a count). */
   ratio?: number | null;
+  /**
+   * A count judged against the baseline's own: the ratio column is ours − baseline (what ours
+   * has over it), which a zero baseline leaves defined.
+   */
+  excess?: boolean;
   target: Target;
   /**
    * The ratio of each interleaved round (ours, baseline, ours, …), in the
@@ -59,7 +64,9 @@ export function judge(figure: Figure): Judged {
     return { ...figure, ratio, spread, pass: !unclear && meets(figure.target, ratio), unclear };
   }
   let ratio = figure.ratio;
-  if (ratio === undefined) {
+  if (ratio === undefined && figure.excess) {
+    ratio = figure.ours !== null && figure.baseline !== null ? figure.ours - figure.baseline : null;
+  } else if (ratio === undefined) {
     ratio =
       figure.ours !== null && figure.baseline !== null && figure.baseline > 0
         ? figure.ours / figure.baseline
@@ -82,6 +89,10 @@ function resultText(f: Judged): string {
 
 function ratioText(f: Judged): string {
   if (f.ratio === null) return '—';
+  if (f.excess) {
+    const text = Math.abs(f.ratio).toLocaleString('en-US');
+    return f.ratio > 0 ? `+${text}` : f.ratio < 0 ? `−${text}` : text;
+  }
   // A count has no baseline: the count itself is judged.
   if (f.baseline === null && f.spread === undefined) {
     return f.ratio.toLocaleString('en-US', { maximumFractionDigits: 1 });

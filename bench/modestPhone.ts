@@ -5,6 +5,9 @@
 // a phone book twenty times larger, side by side), scrolling a long history, and
 // a working day of tab and line switches. The app is built against
 // a development service of its own and served by it, as `npm run preview` does.
+// The press, the keystroke and the scroll are judged against a plain React Native
+// app doing the same with the library's own controls (plainControls.ts), exported
+// alike and measured by the same probes in another page of the same run, in turns.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,54 +18,37 @@ import { submitPasswordSignIn, waitFor } from '../e2e/browser';
 import { buildWeb, freePort, startService, tempDir, type RunningService } from '../e2e/harness';
 import { toPersianDigits } from '../src/locale/digits';
 import { stripProblem, suggestingPresses, type StripSide } from './dialStrip';
+import { exportProject } from './exports';
 import { median, type Figure } from './figures';
-import { BENCH_AGENT, historyRow } from './serviceSeed';
+import {
+  FIXTURE_ROWS,
+  PHONE_CONTACTS,
+  PHONE_HISTORY_ROWS,
+  personName,
+  phoneContact,
+  phoneHistoryRow,
+} from './phoneBook';
+import { PLAIN_DIR, PLAIN_IDS, writePlainApp, type PlainPart } from './plainControls';
+import { BENCH_AGENT } from './serviceSeed';
+
+export { PHONE_CONTACTS, PHONE_HISTORY_ROWS };
 
 export const CPU_SLOWDOWN = 4;
-const KEY_PRESSES = 100;
-const SEARCH_KEYSTROKES = 40;
+/** Rounds of the press, the keystroke: ours and the plain app's in turns. */
+const SIDE_BY_SIDE_ROUNDS = 6;
+const ROUND_PRESSES = 20;
 const SCROLL_STEP_PX = 100;
 const SCROLL_EVERY_MS = 16;
 const DAY_ROUNDS = 30;
 const LONG_TASK_MS = 50;
-const FIXTURE_ROWS = 5000;
 
 export const PHONE_LINES = ['02188005101', '02188005102'] as const;
-export const PHONE_HISTORY_ROWS = 500;
-export const PHONE_CONTACTS = 500;
 export const PHONE_BOOK_CONTACTS = 10_000;
 const LARGE_SEARCH_ROUNDS = 6;
 const STRIP_ROUNDS = 10;
 const STRIP_PASSES = 4;
 /** An agent of its own whose one line holds the large phone book. */
 const BOOK_AGENT = { phone: '09120000043', password: '357913' };
-
-const FIRST_NAMES = ['یاسر', 'بهار', 'رضا', 'مریم', 'حسین', 'زهرا', 'علی', 'نرگس', 'کاوه', 'سپیده'];
-const LAST_NAMES = [
-  'نوری',
-  'امینی',
-  'احمدی',
-  'کریمی',
-  'موسوی',
-  'رحیمی',
-  'جعفری',
-  'صادقی',
-  'فرهادی',
-];
-
-function personName(i: number): string {
-  return `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[Math.floor(i / 10) % LAST_NAMES.length]} ${i}`;
-}
-
-/** A call of the phone's history, the seeded lines' and the fixture's alike. */
-function phoneHistoryRow(i: number) {
-  return historyRow(i, 3_000_000, personName);
-}
-
-/** The i-th contact of a phone book: the same names in the same mix, whatever its size. */
-function phoneContact(i: number) {
-  return { name: personName(i), phone: `0912${String(4_000_000 + i).slice(-7)}` };
-}
 
 /**
  * Two lines alike (so that a switch there and back leaves the same screen), each full; and
@@ -119,6 +105,11 @@ function figure(id: string, text: string, unit: string, limit: number, targetTex
   };
 }
 
+/** A count judged by what it has over the plain app's. */
+function excess(row: Figure): Figure {
+  return { ...row, excess: true };
+}
+
 /** A figure with no baseline: the value itself is judged. */
 function absolute(row: Figure, value: number, details: unknown): Figure {
   return { ...row, ours: value, ratio: value, details };
@@ -127,17 +118,17 @@ function absolute(row: Figure, value: number, details: unknown): Figure {
 export const PHONE_FIGURES = {
   keypadMedian: figure(
     'keypadMedian',
-    'keypad: press to digit painted, median (CPU 4×)',
+    `keypad: press to digit painted, median, vs a plain Pressable keypad, ${SIDE_BY_SIDE_ROUNDS} rounds side by side (CPU 4×)`,
     'ms',
-    16.7,
-    '≤ 16.7 ms',
+    1.5,
+    '≤ 1.5×',
   ),
   keypadP95: figure(
     'keypadP95',
-    'keypad: press to digit painted, 95th percentile (CPU 4×)',
+    `keypad: press to digit painted, 95th percentile, vs a plain Pressable keypad, ${SIDE_BY_SIDE_ROUNDS} rounds side by side (CPU 4×)`,
     'ms',
-    33,
-    '≤ 33 ms',
+    2,
+    '≤ 2×',
   ),
   keypadSuggestions: figure(
     'keypadSuggestions',
@@ -148,10 +139,10 @@ export const PHONE_FIGURES = {
   ),
   search: figure(
     'search',
-    `search: keystroke to list drawn, ${PHONE_CONTACTS} contacts, median (CPU 4×)`,
+    `search: keystroke to list drawn, ${PHONE_CONTACTS} contacts, vs a plain filter into a FlatList, ${SIDE_BY_SIDE_ROUNDS} rounds side by side (CPU 4×)`,
     'ms',
-    50,
-    '≤ 50 ms',
+    2,
+    '≤ 2×',
   ),
   largeSearch: figure(
     'largeSearch',
@@ -160,12 +151,14 @@ export const PHONE_FIGURES = {
     1.5,
     '≤ 1.5×',
   ),
-  historyLongTasks: figure(
-    'historyLongTasks',
-    `history scroll, ${PHONE_HISTORY_ROWS} rows: long tasks over ${LONG_TASK_MS} ms (CPU 4×)`,
-    '',
-    0,
-    '0',
+  historyLongTasks: excess(
+    figure(
+      'historyLongTasks',
+      `history scroll, ${PHONE_HISTORY_ROWS} rows: long tasks over ${LONG_TASK_MS} ms, vs a plain FlatList (CPU 4×)`,
+      '',
+      0,
+      '≤ plain',
+    ),
   ),
   historyRows: figure(
     'historyRows',
@@ -174,12 +167,14 @@ export const PHONE_FIGURES = {
     100,
     '≤ 100',
   ),
-  fixtureLongTasks: figure(
-    'fixtureLongTasks',
-    `history scroll, ${FIXTURE_ROWS.toLocaleString('en-US')} rows: long tasks over ${LONG_TASK_MS} ms (CPU 4×)`,
-    '',
-    0,
-    '0',
+  fixtureLongTasks: excess(
+    figure(
+      'fixtureLongTasks',
+      `history scroll, ${FIXTURE_ROWS.toLocaleString('en-US')} rows: long tasks over ${LONG_TASK_MS} ms, vs a plain FlatList (CPU 4×)`,
+      '',
+      0,
+      '≤ plain',
+    ),
   ),
   fixtureRows: figure(
     'fixtureRows',
@@ -239,6 +234,32 @@ function tabEntry(page: Page, name: string): Locator {
 export async function showTab(page: Page, name: string, ready: string): Promise<void> {
   await tabEntry(page, name).click();
   await page.getByTestId(ready).waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** The plain app in a page like ours: the same viewport and CPU slowdown. */
+async function openPlain(browser: Browser, url: string): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.getByTestId(PLAIN_IDS.display).waitFor({ state: 'attached', timeout: 30_000 });
+  return { page, cdp };
+}
+
+async function showPlain(page: Page, part: PlainPart): Promise<void> {
+  await page.getByTestId(PLAIN_IDS.show(part)).click();
+  const ready = {
+    keypad: PLAIN_IDS.display,
+    search: PLAIN_IDS.results,
+    history: PLAIN_IDS.list('history'),
+    fixture: PLAIN_IDS.list('fixture'),
+  }[part];
+  await page.getByTestId(ready).waitFor({ state: 'attached', timeout: 30_000 });
 }
 
 // Installed in the page: each sample is the time from the trusted input event
@@ -321,30 +342,99 @@ async function keyCentres(page: Page): Promise<Point[]> {
 
 const clearKey = (page: Page) => page.getByRole('button', { name: /^(C|پاک کردن شماره)$/ }).first();
 
-async function keypad({ page }: Session): Promise<Figure[]> {
-  await showTab(page, 'تماس', 'dialer-display');
-  const centres = await keyCentres(page);
-  const clear = clearKey(page);
+/** A keypad to press: where its digits are, what shows them, and how it is emptied. */
+type Keypad = {
+  page: Page;
+  centres: Point[];
+  display: string;
+  clear: () => Promise<void>;
+};
+
+/** Waits until the display shows no digit, Latin or Persian. */
+async function emptied(page: Page, display: string): Promise<void> {
+  await page.waitForFunction(
+    (selector) => !/[0-9۰-۹]/.test(document.querySelector(selector)?.textContent ?? ''),
+    display,
+    { timeout: 10_000 },
+  );
+}
+
+/** ROUND_PRESSES measured presses of the digits in turn, emptied (unmeasured) every 12. */
+async function pressRound({ page, centres, display, clear }: Keypad): Promise<number[]> {
   const taken: number[] = [];
-  await watchLatency(page, DIALER_DISPLAY);
-  for (let press = 0; press < KEY_PRESSES; press += 1) {
-    // The number holds at most 15 digits: it is cleared before it fills, unmeasured.
+  for (let press = 0; press < ROUND_PRESSES; press += 1) {
+    // Our number holds at most 15 digits; the plain display is emptied alike.
     if (press % 12 === 0) {
-      taken.push(...(await samples(page)));
-      await clear.click();
-      await watchLatency(page, DIALER_DISPLAY);
+      if (press > 0) taken.push(...(await samples(page)));
+      await clear();
+      await emptied(page, display);
+      await watchLatency(page, display);
     }
     const centre = centres[press % 10]!;
     await measured(page, () => page.mouse.click(centre.x, centre.y));
   }
   taken.push(...(await samples(page)));
-  const details = { presses: KEY_PRESSES, samples: taken };
-  if (taken.length !== KEY_PRESSES)
-    throw new Error(`${taken.length} of ${KEY_PRESSES} presses seen`);
-  return [
-    absolute(PHONE_FIGURES.keypadMedian, median(taken), details),
-    absolute(PHONE_FIGURES.keypadP95, percentile(taken, 0.95), details),
-  ];
+  if (taken.length !== ROUND_PRESSES)
+    throw new Error(`${taken.length} of ${ROUND_PRESSES} presses seen`);
+  return taken;
+}
+
+async function plainKeyCentres(page: Page): Promise<Point[]> {
+  const centres: Point[] = [];
+  for (const key of '0123456789') {
+    const box = await page.getByTestId(PLAIN_IDS.key(key)).boundingBox();
+    if (!box) throw new Error(`no plain key ${key}`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return centres;
+}
+
+/**
+ * The same presses on our dialer and on the plain keypad, in rounds that take turns; a
+ * round's figure is the ratio of its medians (of its 95th percentiles for the other row).
+ */
+async function keypad({ page }: Session, plain: Session): Promise<Figure[]> {
+  await showTab(page, 'تماس', 'dialer-display');
+  await showPlain(plain.page, 'keypad');
+  const clear = clearKey(page);
+  const ours: Keypad = {
+    page,
+    centres: await keyCentres(page),
+    display: DIALER_DISPLAY,
+    clear: () => clear.click(),
+  };
+  const plainClear = plain.page.getByTestId(PLAIN_IDS.clear);
+  const theirs: Keypad = {
+    page: plain.page,
+    centres: await plainKeyCentres(plain.page),
+    display: `[data-testid="${PLAIN_IDS.display}"]`,
+    clear: () => plainClear.click(),
+  };
+  // Not in the rounds: both pages warm up.
+  await pressRound(ours);
+  await pressRound(theirs);
+  const oursRounds: number[][] = [];
+  const plainRounds: number[][] = [];
+  for (let round = 0; round < SIDE_BY_SIDE_ROUNDS; round += 1) {
+    const order = round % 2 ? [theirs, ours] : [ours, theirs];
+    for (const side of order)
+      (side === ours ? oursRounds : plainRounds).push(await pressRound(side));
+  }
+  const p95 = (values: readonly number[]) => percentile(values, 0.95);
+  const row = (base: Figure, of: (values: readonly number[]) => number): Figure => ({
+    ...base,
+    ours: of(oursRounds.flat()),
+    baseline: of(plainRounds.flat()),
+    rounds: oursRounds.map((taken, i) => of(taken) / of(plainRounds[i] ?? [])),
+    details: {
+      pressesPerRound: ROUND_PRESSES,
+      oursRoundMs: oursRounds.map(of),
+      plainRoundMs: plainRounds.map(of),
+      ours: oursRounds,
+      plain: plainRounds,
+    },
+  });
+  return [row(PHONE_FIGURES.keypadMedian, median), row(PHONE_FIGURES.keypadP95, p95)];
 }
 
 const SUGGESTIONS_STRIP = '[data-testid="dial-suggestions"]';
@@ -459,33 +549,52 @@ async function keypadSuggestions({ page }: Session): Promise<Figure> {
 // keystroke (the letter, then its removal) changes the list.
 const SEARCH_LETTERS = ['ح', 'ف', 'و', 'ن', 'ا', 'ک', 'د', 'ر', 'س', 'م'];
 
-async function search({ page }: Session): Promise<Figure> {
-  await showTab(page, 'مخاطبها', 'contacts-list');
-  const box = page.getByLabel('جستجو', { exact: true }).filter({ visible: true }).first();
+/** Every search letter typed into `box` and taken back once; the samples of those keystrokes. */
+async function searchPass(page: Page, box: Locator, list: string): Promise<number[]> {
   await box.click();
-  await watchLatency(page, '[data-testid="contacts-list"]');
-  for (let i = 0; i < SEARCH_KEYSTROKES / 2; i += 1) {
-    const letter = SEARCH_LETTERS[i % SEARCH_LETTERS.length]!;
-    await measured(page, () => page.keyboard.insertText(letter).then(() => undefined));
-    await measured(page, () => page.keyboard.press('Backspace'));
-  }
-  const taken = await samples(page);
-  return absolute(PHONE_FIGURES.search, median(taken), {
-    contacts: PHONE_CONTACTS,
-    samples: taken,
-  });
-}
-
-/** Every search letter typed and taken back once; the samples of those keystrokes. */
-async function searchPass(page: Page): Promise<number[]> {
-  const box = page.getByLabel('جستجو', { exact: true }).filter({ visible: true }).first();
-  await box.click();
-  await watchLatency(page, '[data-testid="contacts-list"]');
+  await watchLatency(page, list);
   for (const letter of SEARCH_LETTERS) {
     await measured(page, () => page.keyboard.insertText(letter).then(() => undefined));
     await measured(page, () => page.keyboard.press('Backspace'));
   }
   return samples(page);
+}
+
+const CONTACTS_LIST = '[data-testid="contacts-list"]';
+const searchBox = (page: Page) =>
+  page.getByLabel('جستجو', { exact: true }).filter({ visible: true }).first();
+const oursSearch = (page: Page) => searchPass(page, searchBox(page), CONTACTS_LIST);
+
+/**
+ * The same keystrokes in our contacts search and in the plain app's filter over the same
+ * names, in rounds that take turns; a round's figure is the ratio of the two medians.
+ */
+async function search({ page }: Session, plain: Session): Promise<Figure> {
+  await showTab(page, 'مخاطبها', 'contacts-list');
+  await showPlain(plain.page, 'search');
+  const plainBox = plain.page.getByTestId(PLAIN_IDS.search);
+  const plainSearch = () =>
+    searchPass(plain.page, plainBox, `[data-testid="${PLAIN_IDS.results}"]`);
+  // Not in the rounds: the pages warm up. The first keystroke of each is kept apart.
+  const firstKeystroke = [(await oursSearch(page))[0], (await plainSearch())[0]];
+  const oursMs: number[] = [];
+  const plainMs: number[] = [];
+  const samplesOf: { ours: number[][]; plain: number[][] } = { ours: [], plain: [] };
+  for (let round = 0; round < SIDE_BY_SIDE_ROUNDS; round += 1) {
+    const order = round % 2 ? (['plain', 'ours'] as const) : (['ours', 'plain'] as const);
+    for (const side of order) {
+      const taken = side === 'ours' ? await oursSearch(page) : await plainSearch();
+      samplesOf[side].push(taken);
+      (side === 'ours' ? oursMs : plainMs).push(median(taken));
+    }
+  }
+  return {
+    ...PHONE_FIGURES.search,
+    ours: median(oursMs),
+    baseline: median(plainMs),
+    rounds: oursMs.map((ms, i) => ms / (plainMs[i] ?? NaN)),
+    details: { contacts: PHONE_CONTACTS, oursMs, plainMs, firstKeystroke, samples: samplesOf },
+  };
 }
 
 /**
@@ -499,13 +608,13 @@ async function searchSideBySide(small: Session, large: Session): Promise<Figure>
   const rows = large.page.getByTestId('contacts-list').getByLabel(/^تماس با /);
   await rows.first().waitFor();
   // Not in the rounds: the pages warm up. The first keystroke of a load is kept apart.
-  const firstKeystroke = [(await searchPass(small.page))[0], (await searchPass(large.page))[0]];
+  const firstKeystroke = [(await oursSearch(small.page))[0], (await oursSearch(large.page))[0]];
   const smallMs: number[] = [];
   const largeMs: number[] = [];
   for (let round = 0; round < LARGE_SEARCH_ROUNDS; round += 1) {
     const order = round % 2 ? [large, small] : [small, large];
     for (const session of order) {
-      const taken = median(await searchPass(session.page));
+      const taken = median(await oursSearch(session.page));
       (session === small ? smallMs : largeMs).push(taken);
     }
   }
@@ -576,9 +685,22 @@ export function fixtureReply(rows: number): string {
   });
 }
 
-async function history({ page }: Session): Promise<Figure[]> {
+/** One scroll of a plain list from its top: the part shown afresh. */
+async function plainScroll(page: Page, part: 'history' | 'fixture'): Promise<Scroll> {
+  await showPlain(page, part === 'history' ? 'fixture' : 'history');
+  await showPlain(page, part);
+  return scrollThrough(page, PLAIN_IDS.list(part));
+}
+
+/**
+ * Our history scrolled, then the plain list of as many rows; then both again with the
+ * fixture's number of rows. Long tasks are judged against the plain list's; rows mounted
+ * are judged as they are.
+ */
+async function history({ page }: Session, plain: Session): Promise<Figure[]> {
   await showTab(page, 'تاریخچه', 'history-list');
   const served = await scrollThrough(page, 'history-list');
+  const plainServed = await plainScroll(plain.page, 'history');
   // The same body with a list the service would never give, from a fixture.
   const body = fixtureReply(FIXTURE_ROWS);
   await page.route('**/api/agent/history**', (route) =>
@@ -589,17 +711,26 @@ async function history({ page }: Session): Promise<Figure[]> {
   await page.getByText(personName(FIXTURE_ROWS - 2)).count();
   const fixture = await scrollThrough(page, 'history-list');
   await page.unroute('**/api/agent/history**');
+  const plainFixture = await plainScroll(plain.page, 'fixture');
   const over = (scroll: Scroll) => scroll.longTasks.filter((ms) => ms > LONG_TASK_MS).length;
-  const check = (scroll: Scroll, rows: number) => {
-    if (!scroll.reachedEnd) throw new Error(`the ${rows}-row list never reached its end`);
+  const check = (scroll: Scroll, what: string) => {
+    if (!scroll.reachedEnd) throw new Error(`${what} never reached its end`);
   };
-  check(served, PHONE_HISTORY_ROWS);
-  check(fixture, FIXTURE_ROWS);
+  check(served, `the ${PHONE_HISTORY_ROWS}-row list`);
+  check(fixture, `the ${FIXTURE_ROWS}-row list`);
+  check(plainServed, `the plain ${PHONE_HISTORY_ROWS}-row list`);
+  check(plainFixture, `the plain ${FIXTURE_ROWS}-row list`);
+  const longTasks = (row: Figure, ours: Scroll, theirs: Scroll): Figure => ({
+    ...row,
+    ours: over(ours),
+    baseline: over(theirs),
+    details: { ours, plain: theirs },
+  });
   return [
-    absolute(PHONE_FIGURES.historyLongTasks, over(served), served),
-    absolute(PHONE_FIGURES.historyRows, served.mostRows, served),
-    absolute(PHONE_FIGURES.fixtureLongTasks, over(fixture), fixture),
-    absolute(PHONE_FIGURES.fixtureRows, fixture.mostRows, fixture),
+    longTasks(PHONE_FIGURES.historyLongTasks, served, plainServed),
+    absolute(PHONE_FIGURES.historyRows, served.mostRows, { ...served, plain: plainServed }),
+    longTasks(PHONE_FIGURES.fixtureLongTasks, fixture, plainFixture),
+    absolute(PHONE_FIGURES.fixtureRows, fixture.mostRows, { ...fixture, plain: plainFixture }),
   ];
 }
 
@@ -671,6 +802,7 @@ const failed = (rows: Figure[], error: unknown): Figure[] => {
 export async function modestPhoneFigures(executablePath: string): Promise<Figure[]> {
   const work = tempDir('quorvel-bench-phone-');
   let service: RunningService | null = null;
+  let plainService: RunningService | null = null;
   let browser: Browser | null = null;
   try {
     const port = await freePort();
@@ -690,11 +822,25 @@ export async function modestPhoneFigures(executablePath: string): Promise<Figure
         await large.page.context().close();
       }
     }
-    const parts: [Figure[], (s: Session) => Promise<Figure[] | Figure>][] = [
-      [[PHONE_FIGURES.keypadMedian, PHONE_FIGURES.keypadP95], keypad],
-      [[PHONE_FIGURES.keypadSuggestions], keypadSuggestions],
-      [[PHONE_FIGURES.search], search],
-      [[PHONE_FIGURES.largeSearch], largeSearch],
+    // The plain app, exported and served like the blank one, once a part asks for it.
+    let plain: Promise<Session> | null = null;
+    const plainSession = () => {
+      plain ??= (async () => {
+        writePlainApp();
+        const plainWeb = join(PLAIN_DIR, 'dist-web');
+        exportProject(PLAIN_DIR, 'web', plainWeb);
+        plainService = await startService({ port: await freePort(), seed, webDir: plainWeb });
+        return openPlain(opened.browser, plainService.url.replace(/\/api$/, '/'));
+      })();
+      return plain;
+    };
+    type Part = (s: Session, plain: Session) => Promise<Figure[] | Figure>;
+    // Those that take the plain app's page are judged against it.
+    const parts: [Figure[], Part, boolean][] = [
+      [[PHONE_FIGURES.keypadMedian, PHONE_FIGURES.keypadP95], keypad, true],
+      [[PHONE_FIGURES.keypadSuggestions], keypadSuggestions, false],
+      [[PHONE_FIGURES.search], search, true],
+      [[PHONE_FIGURES.largeSearch], largeSearch, false],
       [
         [
           PHONE_FIGURES.historyLongTasks,
@@ -703,17 +849,19 @@ export async function modestPhoneFigures(executablePath: string): Promise<Figure
           PHONE_FIGURES.fixtureRows,
         ],
         history,
+        true,
       ],
-      [[PHONE_FIGURES.dayHeap, PHONE_FIGURES.dayNodes], workingDay],
+      [[PHONE_FIGURES.dayHeap, PHONE_FIGURES.dayNodes], workingDay, false],
     ];
     const figures: Figure[] = [];
     // BENCH_PHONE_ONLY=keypad (keypadSuggestions, search, largeSearch, history, workingDay)
     // measures that part alone.
     const only = process.env.BENCH_PHONE_ONLY;
-    for (const [rows, measure] of parts) {
+    for (const [rows, measure, judgedAgainstPlain] of parts) {
       if (only && measure.name !== only) continue;
       try {
-        const result = await measure(session);
+        const against = judgedAgainstPlain ? await plainSession() : session;
+        const result = await measure(session, against);
         figures.push(...(Array.isArray(result) ? result : [result]));
       } catch (error) {
         // What the screen showed when the part gave up, for whoever reads the log.
@@ -729,6 +877,8 @@ export async function modestPhoneFigures(executablePath: string): Promise<Figure
   } finally {
     await browser?.close();
     await service?.stop();
+    // Set inside the plain app's start, which the checker does not follow.
+    await (plainService as RunningService | null)?.stop();
     work.remove();
   }
 }

@@ -95,3 +95,32 @@ describe('a figure that is reported, not judged', () => {
     expect(row.endsWith(`| reported | ${result} |`)).toBe(true);
   });
 });
+
+describe("a count judged against the baseline's count", () => {
+  const count = (ours: number | null, baseline: number | null): Figure => ({
+    id: 'longTasks',
+    figure: 'long tasks',
+    unit: '',
+    ours,
+    baseline,
+    excess: true,
+    target: { kind: 'max', limit: 0, text: "≤ the plain app's" },
+  });
+
+  test.each([
+    // Both at zero: a quotient would be undefined, the excess is none.
+    { ours: 0, baseline: 0, ratio: 0, pass: true, shown: '| 0 | 0 | 0 |' },
+    { ours: 1, baseline: 3, ratio: -2, pass: true, shown: '| 1 | 3 | −2 |' },
+    { ours: 2, baseline: 0, ratio: 2, pass: false, shown: '| 2 | 0 | +2 |' },
+    { ours: 4, baseline: 3, ratio: 1, pass: false, shown: '| 4 | 3 | +1 |' },
+  ])('ours $ours against $baseline', ({ ours, baseline, ratio, pass, shown }) => {
+    const judged = judge(count(ours, baseline));
+    expect([judged.ratio, judged.pass]).toEqual([ratio, pass]);
+    expect(markdownTable([judged])).toContain(shown);
+  });
+
+  test('fails when either side is missing', () => {
+    expect(judge(count(0, null)).pass).toBe(false);
+    expect(judge(count(null, 0)).pass).toBe(false);
+  });
+});

@@ -10,6 +10,7 @@ import {
   type CallPeriod,
 } from '../../locale/callDays';
 import { AppText } from '../../ui/AppText';
+import { tabKeyProps } from '../../ui/tabKeys';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
 
@@ -31,8 +32,10 @@ type ChipRowProps<K extends string> = {
 };
 
 // Each row is a tab list named for what it chooses: a screen reader says which chip is
-// chosen through `aria-selected`, which both builds read.
+// chosen through `aria-selected`, which both builds read; in the browser a row is one Tab
+// stop whose arrows move between its chips, as the other tab lists.
 function ChipRow<K extends string>({ label, options, selected, onSelect }: ChipRowProps<K>) {
+  const keys = options.map((option) => option.key);
   return (
     <View role="tablist" aria-label={label} style={styles.row}>
       {options.map((option) => {
@@ -42,6 +45,7 @@ function ChipRow<K extends string>({ label, options, selected, onSelect }: ChipR
             key={option.key}
             role="tab"
             aria-selected={on}
+            {...tabKeyProps(keys, option.key, selected, onSelect)}
             onPress={() => onSelect(option.key)}
             style={[styles.chip, on && styles.chipOn]}
           >

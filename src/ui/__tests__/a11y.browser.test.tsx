@@ -5,6 +5,8 @@ import { act, useState, type ReactElement } from 'react';
 import { domRootPerTest } from '../../testing/domRoot';
 import { AppTabBar } from '../../screens/workspace/AppTabBar';
 import { DateSheet } from '../../screens/auth/DateSheet';
+import { HistoryFilters } from '../../screens/workspace/HistoryFilters';
+import { ALL_CALLS, type CallFilter } from '../../locale/callDays';
 import { makeLine } from '../../testing';
 import { LineSheet } from '../LineSheet';
 import { OtpInput } from '../OtpInput';
@@ -113,6 +115,35 @@ describe('the tab bar from the keyboard', () => {
     act(() => tabs()[1]!.focus());
     expect(press('ArrowDown').defaultPrevented).toBe(false);
     expect(selectedName()).toBe('تاریخچه');
+  });
+});
+
+describe('the history chips from the keyboard', () => {
+  function Chips() {
+    const [filter, setFilter] = useState<CallFilter>(ALL_CALLS);
+    return <HistoryFilters filter={filter} onChange={setFilter} />;
+  }
+  const rows = () =>
+    Array.from(page.container().querySelectorAll<HTMLElement>('[role="tablist"]')).map((row) =>
+      Array.from(row.querySelectorAll<HTMLElement>('[role="tab"]')),
+    );
+
+  test('each row is one Tab stop, and its arrows choose within the row alone', () => {
+    draw(<Chips />);
+    expect(rows().map((row) => row.map((chip) => chip.tabIndex))).toEqual([
+      [0, -1, -1],
+      [0, -1, -1, -1, -1],
+    ]);
+    act(() => rows()[1]![0]!.focus());
+    act(() => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'End', bubbles: true, cancelable: true }),
+      );
+    });
+    const selected = rows().map((row) => row.map((chip) => chip.getAttribute('aria-selected')));
+    expect(selected[0]).toEqual(['true', 'false', 'false']);
+    expect(selected[1]).toEqual(['false', 'false', 'false', 'false', 'true']);
+    expect(document.activeElement).toBe(rows()[1]![4]);
   });
 });
 

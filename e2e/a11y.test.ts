@@ -12,6 +12,7 @@ import { expectAccessible } from './axe';
 import {
   expectVisibleText,
   newAgentPage,
+  pressableBoxes,
   submitPasswordSignIn,
   type Viewport,
   typeOnKeypad,
@@ -30,37 +31,10 @@ const VIEWPORTS: readonly (Viewport & { codePhone: string })[] = [
   { width: 412, height: 915, codePhone: '9120000004' },
 ];
 
-type Box = { name: string; width: number; height: number };
-
-/**
- * The pressable box of every control shown: the control's own box joined with the
- * transparent reach box that widens a small one.
- */
-function pressableBoxes(page: Page): Promise<Box[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll('button, [role="button"], [role="tab"]');
-    const boxes: Box[] = [];
-    for (const control of Array.from(controls)) {
-      const own = control.getBoundingClientRect();
-      if (own.width === 0 && own.height === 0) continue;
-      let { left, top, right, bottom } = own;
-      for (const reach of Array.from(control.children)) {
-        if (!reach.hasAttribute('data-touch-reach')) continue;
-        const r = reach.getBoundingClientRect();
-        left = Math.min(left, r.left);
-        top = Math.min(top, r.top);
-        right = Math.max(right, r.right);
-        bottom = Math.max(bottom, r.bottom);
-      }
-      const name = control.getAttribute('aria-label') ?? (control as HTMLElement).innerText.trim();
-      boxes.push({ name, width: right - left, height: bottom - top });
-    }
-    return boxes;
-  });
-}
-
 async function expectFullSizeBoxes(page: Page, where: string): Promise<void> {
-  const boxes = await pressableBoxes(page);
+  const boxes = (await pressableBoxes(page, 'button, [role="button"], [role="tab"]')).map(
+    ({ name, left, top, right, bottom }) => ({ name, width: right - left, height: bottom - top }),
+  );
   assert.ok(boxes.length > 0, `no pressable control on ${where}`);
   // Half a pixel of rounding in the layout is not a smaller target.
   const small = boxes.filter((b) => b.width < MIN_BOX - 0.5 || b.height < MIN_BOX - 0.5);

@@ -148,3 +148,38 @@ export async function submitPasswordSignIn(
   await page.getByPlaceholder('کلمه عبور').fill(password);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
 }
+
+/** A control's pressable box in the page, and its name. */
+export type PressableBox = {
+  name: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+};
+
+/**
+ * The pressable box of every control shown that `selector` finds: the control's own box
+ * joined with the transparent reach box that widens a small one.
+ */
+export function pressableBoxes(page: Page, selector: string): Promise<PressableBox[]> {
+  return page.evaluate((wanted) => {
+    const boxes: PressableBox[] = [];
+    for (const control of Array.from(document.querySelectorAll(wanted))) {
+      const own = control.getBoundingClientRect();
+      if (own.width === 0 && own.height === 0) continue;
+      let { left, top, right, bottom } = own;
+      for (const reach of Array.from(control.children)) {
+        if (!reach.hasAttribute('data-touch-reach')) continue;
+        const r = reach.getBoundingClientRect();
+        left = Math.min(left, r.left);
+        top = Math.min(top, r.top);
+        right = Math.max(right, r.right);
+        bottom = Math.max(bottom, r.bottom);
+      }
+      const name = control.getAttribute('aria-label') ?? (control as HTMLElement).innerText.trim();
+      boxes.push({ name, left, top, right, bottom });
+    }
+    return boxes;
+  }, selector);
+}

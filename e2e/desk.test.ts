@@ -13,6 +13,8 @@ import {
   expectVisibleText,
   newAgentPage,
   plainText,
+  pressableBoxes,
+  type PressableBox,
   submitPasswordSignIn,
   waitFor,
   type DeviceOptions,
@@ -32,7 +34,7 @@ const DESK_ZOOMED: Viewport = { width: 683, height: 384 };
 const WIDEST_CONTENT = 640;
 const MIN_KEY = 44;
 
-type Box = { name: string; left: number; top: number; right: number; bottom: number };
+type Box = PressableBox;
 
 /**
  * Every box the agent sees as content wider than `limit`: a control, or a box drawn
@@ -63,26 +65,8 @@ function contentWiderThan(page: Page, limit: number): Promise<string[]> {
 }
 
 /** The dialer's keys and call button with the box each one takes presses in. */
-function keypadBoxes(page: Page): Promise<Box[]> {
-  return page.evaluate(() => {
-    const keys = Array.from(document.querySelectorAll('[role="button"]')).filter((el) =>
-      el.closest('[data-testid="dialer-keypad"]'),
-    );
-    return keys.map((key) => {
-      let { left, top, right, bottom } = key.getBoundingClientRect();
-      for (const reach of Array.from(key.children)) {
-        if (!reach.hasAttribute('data-touch-reach')) continue;
-        const r = reach.getBoundingClientRect();
-        left = Math.min(left, r.left);
-        top = Math.min(top, r.top);
-        right = Math.max(right, r.right);
-        bottom = Math.max(bottom, r.bottom);
-      }
-      const name = key.getAttribute('aria-label') ?? (key as HTMLElement).innerText.trim();
-      return { name, left, top, right, bottom };
-    });
-  });
-}
+const keypadBoxes = (page: Page) =>
+  pressableBoxes(page, '[data-testid="dialer-keypad"] [role="button"]');
 
 type Focused = { tag: string; role: string | null; text: string; current: string | null };
 

@@ -4,8 +4,8 @@
 // machine falls on all. Every reply must be a 2xx.
 // - History (200 rows, 50 connections), uncached: the service keeps no reply, so each request
 //   checks the session, reads the calls with their names from the phone book and serialises
-//   them. Judged against a bare route that reads the same rows from the same SQLite file and
-//   serialises them; shown also against a bare route that returns the same reply fixed.
+//   them. Judged against a bare route that makes the same read (the same statement, on the
+//   same SQLite file) and serialises the rows; shown also against a bare route that returns the same reply fixed.
 // - The phone book (10,000 contacts, 10 connections): the cost of a read against a bare route
 //   that reads and serialises the same rows.
 import autocannon from 'autocannon';
@@ -61,7 +61,7 @@ async function signIn(apiUrl: string, agent: { phone: string; password: string }
   return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
 }
 
-type Items = { id: number }[];
+type Items = { id: number; peer_label?: string }[];
 
 async function itemsOf(url: string, headers: Record<string, string>) {
   const response = await fetch(url, { headers });
@@ -177,12 +177,17 @@ export async function serviceFigures(): Promise<Figure[]> {
     const bareHistoryUrl = `${bare.url}/bare/history?line=${HISTORY_LINE}&limit=${HISTORY_ROWS}`;
     const bareBookUrl = `${bare.url}/bare/contacts?line=${BOOK_LINE}`;
     const fixedUrl = `${bare.url}/fixed/history`;
-    // The bare routes must read the very rows ours serves: the calls in order, the whole book.
+    // The bare routes must read the very rows ours serves: the calls in order, named from the
+    // phone book, and the whole book.
     const ids = (items: Items) => items.map((item) => item.id);
+    const named = (items: Items) => JSON.stringify(items.map((item) => [item.id, item.peer_label]));
     const bareHistory = await itemsOf(bareHistoryUrl, {});
     const bareBook = await itemsOf(bareBookUrl, {});
     const fixed = await itemsOf(fixedUrl, {});
-    if (JSON.stringify(ids(bareHistory.items)) !== JSON.stringify(ids(history.items))) {
+    if (!history.items.some((item) => item.peer_label?.startsWith('مخاطب'))) {
+      return fail('no history row is named from the phone book');
+    }
+    if (named(bareHistory.items) !== named(history.items)) {
       return fail('the bare history route reads other rows');
     }
     const sorted = (items: Items) => JSON.stringify(ids(items).sort((a, b) => a - b));

@@ -70,12 +70,18 @@ export function benchSeed() {
   };
 }
 
-/** The bench seed and an agent whose line holds a phone book of BOOK_CONTACTS. */
+/**
+ * The bench seed, its line's phone book naming some of its callers (so a history read names
+ * rows from it), and an agent whose line holds a phone book of BOOK_CONTACTS.
+ */
 export function serviceBenchSeed() {
-  const seed = benchSeed();
+  const [agent] = benchSeed().agents;
+  const [line] = agent!.lines;
+  const named = line!.history.filter((_, i) => i % 10 === 1);
+  const contacts = named.map((call, i) => ({ name: `مخاطب ${i}`, phone: call.dial_number }));
   return {
     agents: [
-      ...seed.agents,
+      { ...agent!, lines: [{ ...line!, contacts }] },
       {
         mobile: BOOK_AGENT.phone,
         password: BOOK_AGENT.password,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import apiAddress from '../scripts/apiAddress.cjs';
+import { drawLogin } from '../scripts/webExport.mjs';
 import { ROOT } from './paths';
 
 export type Platform = 'web' | 'android';
@@ -47,6 +48,10 @@ export function exportProject(projectDir: string, platform: Platform, outDir: st
     throw new Error(`${platform} export of ${projectDir} failed:\n${tail}`);
   }
   if (ours) apiAddress.assertBundleAddress(outDir, address);
+  if (ours && platform === 'web') {
+    const drawn = drawLogin(outDir, options);
+    if (drawn.status !== 0) throw new Error(`drawing the login failed:\n${drawn.stderr}`);
+  }
 }
 
 function bundleFiles(outDir: string, platform: Platform): string[] {

@@ -139,8 +139,8 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.context().close();
   });
 
-  test('the page shows the name and logo before its scripts run, and the login replaces them', async () => {
-    // Without scripts: the splash alone, nothing to type into.
+  test('the page draws the login before its scripts run, and the app goes on from what was typed', async () => {
+    // Without scripts: the login itself, whose field takes the number.
     const still = await walk.browser.newContext({
       javaScriptEnabled: false,
       viewport: { width: 390, height: 844 },
@@ -149,28 +149,82 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     try {
       const page = await still.newPage();
       await page.goto(`${walk.baseUrl}/`);
-      // The splash's name stands between the page's own blanks, which a whole-text match counts.
-      const splash = page.locator('#splash');
-      await splash.waitFor({ state: 'visible' });
-      assert.equal(await plainText(splash), 'Quorvel');
-      const logo = page.locator('#splash img');
-      await waitFor('the splash logo loaded', () =>
+      await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
+      assert.equal(await plainText(page.getByRole('heading', { name: 'ورود' })), 'ورود');
+      const logo = page.getByRole('img', { name: 'Quorvel' }).locator('img');
+      await waitFor('the logo loaded', () =>
         logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
       );
-      assert.equal(await page.locator('#root input, #root [role="button"]').count(), 0);
+      await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').fill('۰۹۱۲۰');
+      assert.equal(await page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰').inputValue(), '۰۹۱۲۰');
+      // Nothing can be sent before the app runs.
+      assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).isDisabled(), true);
+      assert.equal(await page.locator('#root #splash').count(), 0);
     } finally {
       await still.close();
     }
 
-    // With them: the login takes the splash's place, and the number typed goes in.
+    // With the scripts held back: the number typed into the drawing, a key at a time, is
+    // taken by the app as typed, and the login stays the one on screen.
     const page = await newAgentPage(walk.browser, walk.baseUrl);
-    await page.goto('/');
+    let releaseScripts = () => {};
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
     const mobileField = page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰');
-    await mobileField.fill('9120000003');
-    assert.equal(await page.locator('#splash').count(), 0);
-    assert.equal(await mobileField.inputValue(), '9120000003');
-    assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).isEnabled(), true);
+    await mobileField.click();
+    await page.keyboard.type('۰۹۱۲۰۰۰');
+    await page.evaluate(() => {
+      (document.querySelector('h1') as HTMLElement & { drawn?: boolean }).drawn = true;
+    });
+    releaseScripts();
+    const sendCode = page.getByRole('button', { name: 'ارسال کد' });
+    await page.keyboard.type('0003');
+    await waitFor(
+      'the number typed before and after the start taken whole',
+      async () => (await sendCode.isEnabled()) && (await mobileField.inputValue()) === '9120000003',
+    );
+    assert.equal(
+      await page.evaluate(
+        () => (document.querySelector('h1') as HTMLElement & { drawn?: boolean }).drawn,
+      ),
+      true,
+      'the drawn login was taken over, not drawn again',
+    );
+    assert.equal(
+      await page.evaluate(() => document.getAnimations().length),
+      0,
+      'no entrance plays again',
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'شماره موبایل',
+    );
     await page.context().close();
+
+    // A tab that holds a session shows the splash, not the login, until the app resumes it.
+    const { json } = await api('/agent/auth/login', { phone: '09120000001', password: '135790' });
+    const resumed = await newAgentPage(walk.browser, walk.baseUrl);
+    await resumed.addInitScript((token: string) => {
+      sessionStorage.setItem('quorvel_agent_auth_token', token);
+    }, json.data.token as string);
+    let releaseResumed = () => {};
+    const resumedHeld = new Promise<void>((resolve) => (releaseResumed = resolve));
+    await resumed.route('**/_expo/static/js/**', async (route) => {
+      await resumedHeld;
+      await route.continue();
+    });
+    await resumed.goto('/', { waitUntil: 'commit' });
+    const splash = resumed.locator('#root #splash');
+    await splash.waitFor({ state: 'visible' });
+    assert.equal(await plainText(splash), 'Quorvel');
+    assert.equal(await resumed.locator('#root input, #root h1').count(), 0);
+    releaseResumed();
+    await expectVisibleText(resumed, 'شماره مقصد');
+    await resumed.context().close();
   });
 
   test('a wrong password shows the service message; the right one opens the workspace', async () => {

@@ -16,3 +16,8 @@ export declare function exportWeb(
   apiBaseUrl: string,
   options?: Omit<SpawnSyncOptions, 'env'> & ExportOptions,
 ): SpawnSyncReturns<string | Buffer>;
+
+export declare function drawLogin(
+  outDir: string,
+  options?: SpawnSyncOptionsWithStringEncoding,
+): SpawnSyncReturns<string>;

@@ -5,7 +5,13 @@ import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
+const DRAWN: Metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
 export function readWindowMetrics(): Metrics | null {
+  if (typeof document === 'undefined') return DRAWN;
   if (!document.body) return null;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden';

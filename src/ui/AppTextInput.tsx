@@ -1,6 +1,7 @@
-import type { Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
+import { keepTypedBeforeStart } from './pageDrawing';
 import { colors, fonts } from './theme';
 
 /** The handle a ref receives (focus, blur), for callers that may not import TextInput. */
@@ -10,10 +11,24 @@ export type AppTextInputProps = TextInputProps & { ref?: Ref<AppTextInputHandle>
 
 /** The one way to draw a text entry: font scaling stays off whatever the system says. */
 export function AppTextInput({ style, ref, ...rest }: AppTextInputProps) {
+  const input = useRef<TextInputInstance>(null);
+  useImperativeHandle(ref, () => input.current!, []);
+  const latest = useRef(rest);
+  useLayoutEffect(() => {
+    latest.current = rest;
+  });
+  // After the screen's own first effects (a login empties its fields once it is shown).
+  useEffect(() => {
+    keepTypedBeforeStart(
+      input.current,
+      () => latest.current.value ?? '',
+      (text) => latest.current.onChangeText?.(text),
+    );
+  }, []);
   return (
     <TextInput
       {...rest}
-      ref={ref}
+      ref={input}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
       style={[styles.base, style]}

@@ -11,6 +11,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { View, type ViewInstance } from 'react-native';
 
 import type { FadeUpProps } from './FadeUp';
+import { wasDrawn } from './pageDrawing';
 
 export type { FadeUpProps };
 
@@ -42,6 +43,8 @@ export function FadeUp({ from, duration, delay = 0, style, children }: FadeUpPro
     // react-native-web hands out the element itself.
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.animate !== 'function') return;
+    // Drawn into the page, it has been on screen since the page arrived.
+    if (wasDrawn(node)) return;
     const animation = node.animate(motion.keyframes, motion.options);
     return () => animation.cancel();
   }, [motion]);

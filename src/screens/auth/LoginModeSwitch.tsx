@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { useStillDrawing } from '../../ui/pageDrawing';
 import { tabKeyProps } from '../../ui/tabKeys';
 import { colors, fonts } from '../../ui/theme';
 import { TouchArea } from '../../ui/TouchArea';
@@ -22,6 +23,7 @@ const TRACK = '#f3f4f6';
 
 /** The two-tab segmented control of the login page. */
 export function LoginModeSwitch({ mode, onChange }: LoginModeSwitchProps) {
+  const drawing = useStillDrawing();
   return (
     <View role="tablist" style={styles.track}>
       {TABS.map((tab) => {
@@ -31,6 +33,7 @@ export function LoginModeSwitch({ mode, onChange }: LoginModeSwitchProps) {
             key={tab.mode}
             role="tab"
             aria-selected={selected}
+            disabled={drawing}
             {...tabKeyProps(MODES, tab.mode, mode, onChange)}
             onPress={() => {
               if (!selected) onChange(tab.mode);

@@ -248,17 +248,27 @@ describe('honest states in a browser', { skip: !chromiumPath }, () => {
     await page.context().close();
   });
 
-  test('the login frame enters once, and not again when it is shown after the code screen', async () => {
-    const page = await newAgentPage(browser, baseUrl);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
-    const timings = () =>
+  test("the login frame enters once when the app draws it, not over the page's drawing, and not again after the code screen", async () => {
+    const timingsIn = (page: Page) =>
       page.evaluate(() =>
         document.getAnimations().map((animation) => {
           const timing = (animation.effect as KeyframeEffect).getComputedTiming();
           return { duration: timing.duration, delay: timing.delay };
         }),
       );
+    // The page's own drawing of the login has been on screen since it arrived: nothing enters.
+    const drawn = await newAgentPage(browser, baseUrl);
+    await drawn.goto('/');
+    await drawn.getByRole('tab', { name: 'ورود با کلمه عبور' }).click();
+    await expectVisibleText(drawn, 'شماره موبایل و کلمه عبور را وارد نمایید');
+    assert.deepEqual(await timingsIn(drawn), []);
+    await drawn.context().close();
+
+    // A page that asks for more contrast is drawn by the app itself, which runs the entrance.
+    const page = await newAgentPage(browser, baseUrl, undefined, { contrast: 'more' });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ارسال کد' }).waitFor();
+    const timings = () => timingsIn(page);
     const entrance = await timings();
     assert.deepEqual(
       entrance.sort((a, b) => Number(b.duration) - Number(a.duration)),

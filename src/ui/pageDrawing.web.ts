@@ -10,12 +10,19 @@ import { flushSync } from 'react-dom';
 export const DRAWN_ATTRIBUTE = 'data-drawn';
 
 const drawn = new WeakSet<Node>();
+const typedBeforeTakeover = new WeakMap<HTMLInputElement, string>();
 let startedFromDrawing = false;
 
-/** Whether `root` holds the drawing; if so, its elements are remembered as drawn. */
+/**
+ * Whether `root` holds the drawing; if so, its elements are remembered as drawn, with what
+ * its fields hold by now.
+ */
 export function takeOverDrawing(root: HTMLElement): boolean {
   if (!root.hasAttribute(DRAWN_ATTRIBUTE)) return false;
-  for (const element of root.querySelectorAll('*')) drawn.add(element);
+  for (const element of root.querySelectorAll('*')) {
+    drawn.add(element);
+    if (element instanceof HTMLInputElement) typedBeforeTakeover.set(element, element.value);
+  }
   startedFromDrawing = true;
   return true;
 }
@@ -52,7 +59,10 @@ export function keepTypedBeforeStart(
   type: (text: string) => void,
 ): void {
   if (!wasDrawn(node) || !(node instanceof HTMLInputElement)) return;
-  const typed = node.value;
+  // A key pressed in the moment between the takeover and the screen's first effects reaches
+  // a field that has taken nothing yet: it refuses the jump and empties itself. What was
+  // typed before the takeover is still taken then.
+  const typed = node.value || (typedBeforeTakeover.get(node) ?? '');
   if (typed === shown()) return;
   // Once every first effect of the screen has run: each character is drawn before the next.
   queueMicrotask(() => {

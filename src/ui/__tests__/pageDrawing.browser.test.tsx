@@ -77,9 +77,11 @@ afterEach(() => {
 const field = () =>
   container.querySelector(`input[placeholder="${PLACEHOLDER}"]`) as HTMLInputElement;
 
-async function start(marked: boolean) {
+async function start(marked: boolean, { keyInTheGap = false } = {}) {
   if (marked) container.setAttribute(DRAWN_ATTRIBUTE, 'login');
   const takenOver = takeOverDrawing(container);
+  // A key refused as the app takes over leaves the field emptied, as React's own restore does.
+  if (keyInTheGap) field().value = '';
   await act(async () => {
     root = hydrateRoot(container, <Login />);
   });
@@ -104,6 +106,12 @@ describe('taking over the drawn login', () => {
     expect(field().value).toBe(kept);
     // Every key went through the field's rules with what it showed by then.
     expect(changes).toHaveLength([...typed].length);
+  });
+
+  it('keeps what was typed before the takeover when a key refused in its first moment emptied the field', async () => {
+    field().value = '۰۹۱۲';
+    await start(true, { keyInTheGap: true });
+    expect(field().value).toBe('912');
   });
 
   it('changes nothing when nothing was typed, and plays no entrance over the drawing', async () => {

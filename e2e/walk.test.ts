@@ -41,6 +41,17 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     return { status: response.status, json: (await response.json()) as Record<string, any> };
   }
 
+  /** Holds the page's scripts back until the returned function is called. */
+  async function holdScripts(page: Page): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
   async function openLogin(): Promise<Page> {
     const page = await newAgentPage(walk.browser, walk.baseUrl);
     await page.goto('/');
@@ -167,12 +178,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     // With the scripts held back: the number typed into the drawing, a key at a time, is
     // taken by the app as typed, and the login stays the one on screen.
     const page = await newAgentPage(walk.browser, walk.baseUrl);
-    let releaseScripts = () => {};
-    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const releaseScripts = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     const mobileField = page.getByPlaceholder('۹۱۲۰۰۰۰۰۰۰');
     await mobileField.click();
@@ -211,12 +217,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await resumed.addInitScript((token: string) => {
       sessionStorage.setItem('quorvel_agent_auth_token', token);
     }, json.data.token as string);
-    let releaseResumed = () => {};
-    const resumedHeld = new Promise<void>((resolve) => (releaseResumed = resolve));
-    await resumed.route('**/_expo/static/js/**', async (route) => {
-      await resumedHeld;
-      await route.continue();
-    });
+    const releaseResumed = await holdScripts(resumed);
     await resumed.goto('/', { waitUntil: 'commit' });
     const splash = resumed.locator('#root #splash');
     await splash.waitFor({ state: 'visible' });

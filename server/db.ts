@@ -250,6 +250,19 @@ function migrate(db: Database.Database): void {
   }
 }
 
+/**
+ * A line's newest calls (line, limit). A party in the line's phone book is named as the book
+ * names it now, so a number saved after the call shows its name; one not in the book keeps
+ * the label of the call.
+ */
+export const HISTORY_OF_LINE = `SELECT c.id, c.dial_number, c.dst_number, c.direction, c.direction_label, c.created_at,
+         COALESCE(k.name, c.peer_label) AS peer_label,
+         CASE WHEN k.id IS NULL THEN c.peer_is_phone ELSE 0 END AS peer_is_phone,
+         c.status
+  FROM calls c
+  LEFT JOIN contacts k ON k.operator_id = c.operator_id AND k.phone_digits = c.party_digits
+  WHERE c.operator_id = ? ORDER BY c.created_ms DESC, c.id DESC LIMIT ?`;
+
 function prepareAll(db: Database.Database) {
   return {
     agentCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM agents'),
@@ -365,17 +378,7 @@ function prepareAll(db: Database.Database) {
        VALUES (@operator_id, @name, @phone, @phone_digits, @created_at)`,
     ),
 
-    // A party in the line's phone book is named as the book names it now, so a number saved
-    // after the call shows its name; one not in the book keeps the label of the call.
-    historyOf: db.prepare<[number, number], CallRow>(
-      `SELECT c.id, c.dial_number, c.dst_number, c.direction, c.direction_label, c.created_at,
-              COALESCE(k.name, c.peer_label) AS peer_label,
-              CASE WHEN k.id IS NULL THEN c.peer_is_phone ELSE 0 END AS peer_is_phone,
-              c.status
-       FROM calls c
-       LEFT JOIN contacts k ON k.operator_id = c.operator_id AND k.phone_digits = c.party_digits
-       WHERE c.operator_id = ? ORDER BY c.created_ms DESC, c.id DESC LIMIT ?`,
-    ),
+    historyOf: db.prepare<[number, number], CallRow>(HISTORY_OF_LINE),
     insertCall: db.prepare<NewCall & { party_digits: string | null }>(
       `INSERT INTO calls (operator_id, dial_number, dst_number, direction, direction_label,
                           created_at, created_ms, peer_label, peer_is_phone, status, party_digits)

@@ -171,6 +171,23 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
       // Nothing can be sent before the app runs.
       assert.equal(await page.getByRole('button', { name: 'ارسال کد' }).isDisabled(), true);
       assert.equal(await page.locator('#root #splash').count(), 0);
+      // The line that says why stands clear of the page's edges: a letter's ink runs past
+      // its box, and at the edge the first one was cut.
+      const letters = await page.evaluate((text) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.nodeValue?.trim() !== text) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const { left, right } = range.getBoundingClientRect();
+          return { left, right, page: document.documentElement.clientWidth };
+        }
+        return null;
+      }, 'برای اجرای این برنامه، جاوااسکریپت را فعال کنید.');
+      assert.ok(
+        letters && letters.left >= 8 && letters.right <= letters.page - 8,
+        `the line's letters at ${JSON.stringify(letters)}`,
+      );
     } finally {
       await still.close();
     }

@@ -1,7 +1,7 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
-import { keepTypedBeforeStart } from './pageDrawing';
+import { useTakeoverRef } from './pageDrawing';
 import { colors, fonts } from './theme';
 
 /** The handle a ref receives (focus, blur), for callers that may not import TextInput. */
@@ -11,20 +11,8 @@ export type AppTextInputProps = TextInputProps & { ref?: Ref<AppTextInputHandle>
 
 /** The one way to draw a text entry: font scaling stays off whatever the system says. */
 export function AppTextInput({ style, ref, ...rest }: AppTextInputProps) {
-  const input = useRef<TextInputInstance>(null);
-  useImperativeHandle(ref, () => input.current!, []);
-  const latest = useRef(rest);
-  useLayoutEffect(() => {
-    latest.current = rest;
-  });
-  // After the screen's own first effects (a login empties its fields once it is shown).
-  useEffect(() => {
-    keepTypedBeforeStart(
-      input.current,
-      () => latest.current.value ?? '',
-      (text) => latest.current.onChangeText?.(text),
-    );
-  }, []);
+  // In the browser, a field drawn into the page goes on from what was typed into it.
+  const input = useTakeoverRef(ref, rest);
   return (
     <TextInput
       {...rest}

@@ -1,5 +1,15 @@
-import { useEffect, useState } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
+
+import type { TypedField } from './pageDrawing';
 
 // The web export draws the login into the page, so a slow link shows it (and takes the
 // number typed into it) before the scripts arrive; the app then takes the drawing over
@@ -53,7 +63,7 @@ export function wasDrawn(node: unknown): node is HTMLElement {
  * the field, one character at a time at its end, each through the field's own rules with
  * what the field shows by then, as the keys would have been had the app been running.
  */
-export function keepTypedBeforeStart(
+function keepTypedBeforeStart(
   node: unknown,
   shown: () => string,
   type: (text: string) => void,
@@ -68,4 +78,26 @@ export function keepTypedBeforeStart(
   queueMicrotask(() => {
     for (const character of typed) flushSync(() => type(shown() + character));
   });
+}
+
+/**
+ * The ref for a text field's input, standing for the caller's `ref`: once the field is shown,
+ * what was typed into its drawing before the app ran is typed again through `field`.
+ */
+export function useTakeoverRef<T>(ref: Ref<T> | undefined, field: TypedField): RefObject<T | null> {
+  const input = useRef<T>(null);
+  useImperativeHandle(ref, () => input.current!, []);
+  const latest = useRef(field);
+  useLayoutEffect(() => {
+    latest.current = field;
+  });
+  // After the screen's own first effects (a login empties its fields once it is shown).
+  useEffect(() => {
+    keepTypedBeforeStart(
+      input.current,
+      () => latest.current.value ?? '',
+      (text) => latest.current.onChangeText?.(text),
+    );
+  }, []);
+  return input;
 }

@@ -5,7 +5,8 @@
 // - History (200 rows, 50 connections), uncached: the service keeps no reply, so each request
 //   checks the session, reads the calls with their names from the phone book and serialises
 //   them. Judged against a bare route that makes the same read (the same statement, on the
-//   same SQLite file) and serialises the rows; shown also against a bare route that returns the same reply fixed.
+//   same SQLite file) and serialises the rows; shown also against a bare route that returns
+//   the same reply fixed.
 // - The phone book (10,000 contacts, 10 connections): the cost of a read against a bare route
 //   that reads and serialises the same rows.
 import autocannon from 'autocannon';

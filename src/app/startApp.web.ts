@@ -1,10 +1,14 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
 
 import { tokenKnownAbsent } from '../api/tokenStore';
 import { MORE_CONTRAST_ASKED } from '../ui/contrastPreference';
 import { takeOverDrawing } from '../ui/pageDrawing';
+
+declare global {
+  // Expo's web start hydrates the root instead of rendering into it when this is set.
+  var __EXPO_ROUTER_HYDRATE__: unknown;
+}
 
 /**
  * Starts the app in the page's root. A root holding the login drawn by the export is
@@ -15,15 +19,6 @@ import { takeOverDrawing } from '../ui/pageDrawing';
 export function startApp(App: ComponentType): void {
   const rootTag = document.getElementById('root');
   const drawn = rootTag !== null && tokenKnownAbsent() && !MORE_CONTRAST_ASKED;
-  if (!drawn || !takeOverDrawing(rootTag)) {
-    registerRootComponent(App);
-    return;
-  }
-  AppRegistry.registerComponent('main', () => App);
-  // react-native-web takes the element itself, which the phone's root-tag type does not cover.
-  const parameters = { rootTag, hydrate: true } as unknown;
-  AppRegistry.runApplication(
-    'main',
-    parameters as Parameters<typeof AppRegistry.runApplication>[1],
-  );
+  globalThis.__EXPO_ROUTER_HYDRATE__ = drawn && takeOverDrawing(rootTag);
+  registerRootComponent(App);
 }

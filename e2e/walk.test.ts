@@ -162,7 +162,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
       await page.goto(`${walk.baseUrl}/`);
       await expectVisibleText(page, 'شماره موبایل را وارد نمایید');
       assert.equal(await plainText(page.getByRole('heading', { name: 'ورود' })), 'ورود');
-      const logo = page.getByRole('img', { name: 'Quorvel' }).locator('img');
+      const logo = page.getByRole('img', { name: 'Quorvel' });
       await waitFor('the logo loaded', () =>
         logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
       );

@@ -1,6 +1,6 @@
 // The workspace's top bar; the line switcher's state and request live in useLineSwitch.
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../app/AuthProvider';
@@ -9,7 +9,7 @@ import { PersonIcon } from './icons/PersonIcon';
 import { PhoneIcon } from './icons/PhoneIcon';
 import { bannerLandmark } from './landmarks';
 import { LineSheet, lineNumberText } from './LineSheet';
-import { logoSource } from './logo';
+import { LogoMark } from './LogoMark';
 import { numberInName } from './spokenNumber';
 import { colors, fonts } from './theme';
 import { TouchArea } from './TouchArea';
@@ -48,7 +48,7 @@ export const AppTopBar = memo(function AppTopBar({
             onPress={onLogoPress}
             style={styles.logoButton}
           >
-            <Image source={logoSource} style={styles.logo} resizeMode="contain" />
+            <LogoMark width={28} height={26} />
           </TouchArea>
         </View>
 
@@ -123,7 +123,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   logoSlot: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
   logoButton: { minWidth: 28, height: 40, justifyContent: 'center' },
-  logo: { width: 28, height: 26 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   // The least the trigger draws (paddings, icon, gap), so its touch target can be worked out.
   trigger: {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
@@ -7,7 +7,7 @@ import { AuthScroll } from './AuthScroll';
 import { FadeUp } from './FadeUp';
 import { column } from './column';
 import { mainLandmark } from './landmarks';
-import { logoSource } from './logo';
+import { LogoMark } from './LogoMark';
 import { OfflineBanner } from './OfflineBanner';
 import { useScreenHeading } from './screenHeading';
 import { colors, fonts } from './theme';
@@ -50,17 +50,7 @@ export function AuthShell({
         {showBrand ? (
           <FadeUp from={12} duration={420} style={styles.brand}>
             <View style={styles.brandCircle}>
-              {/* The file as its own placeholder: react-native-web draws a placeholder
-                  from the first render, so the logo shows with the rest of the frame. */}
-              <Image
-                source={logoSource}
-                defaultSource={logoSource}
-                style={styles.logo}
-                resizeMode="contain"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel="Quorvel"
-              />
+              <LogoMark width={38} height={36} label="Quorvel" />
             </View>
           </FadeUp>
         ) : null}
@@ -99,7 +89,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 38, height: 36 },
   body: { width: '100%' },
   title: {
     fontFamily: fonts.bold,

@@ -13,6 +13,8 @@ export function LogoMark({ width, height, label }: LogoMarkProps) {
       width={width}
       height={height}
       alt={label ?? ''}
+      // As react-native-web's images: a press on the mark that moves is not a drag.
+      draggable={false}
       style={{ display: 'block', objectFit: 'contain' }}
     />
   );

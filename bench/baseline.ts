@@ -43,6 +43,11 @@ import App from './App';
 registerRootComponent(App);
 `;
 
+// Our app's Expo experiments (the web's chunking among them) are release settings too.
+const ourExperiments = (
+  JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { experiments?: object } }
+).expo.experiments;
+
 const appJson = (name: string) => ({
   expo: {
     name,
@@ -57,6 +62,7 @@ const appJson = (name: string) => ({
       edgeToEdgeEnabled: true,
     },
     web: { favicon: './assets/favicon.png' },
+    ...(ourExperiments ? { experiments: ourExperiments } : {}),
   },
 });
 

@@ -1,14 +1,9 @@
 // The display locks of the browser. There is no native layout direction here
 // (I18nManager does nothing), so right to left is set on the document, on the
-// root view and on the navigation container.
+// root view and on the navigation container. Nor is there a colour scheme to lock:
+// react-native-web's Appearance only reports the browser's, and every colour of the
+// app is its own light one.
 import type { LocaleDirection } from '@react-navigation/native';
-import { Appearance } from 'react-native';
-
-function lockLightScheme(): void {
-  // react-native-web has no setter; guarded in case one appears.
-  const appearance = Appearance as { setColorScheme?: (scheme: 'light') => void };
-  if (typeof appearance.setColorScheme === 'function') appearance.setColorScheme('light');
-}
 
 function lockDocumentDirection(): void {
   if (typeof document === 'undefined') return;
@@ -18,14 +13,10 @@ function lockDocumentDirection(): void {
 }
 
 lockDocumentDirection();
-lockLightScheme();
 
-export function applyDisplayLocks(): void {
-  lockLightScheme();
-}
+export function applyDisplayLocks(): void {}
 
 export function holdDisplayLocks(): () => void {
-  lockLightScheme();
   lockDocumentDirection();
   return () => {};
 }

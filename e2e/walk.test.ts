@@ -421,12 +421,12 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     },
   });
 
-  test('chunks fetched after the first screen: a lost fetch is made again, the toast and the workspace arrive', async () => {
+  test('chunks fetched after the first screen: a lost fetch is made again, the toast, the workspace and its lists arrive', async () => {
     const page = await newAgentPage(walk.browser, walk.baseUrl);
-    const asked: Record<string, number> = { ToastBanner: 0, SignedInStacks: 0 };
+    const asked: Record<string, number> = { ToastBanner: 0, SignedInStacks: 0, ListTabs: 0 };
     // The first fetch of each chunk is lost, as on a mobile network that drops for a moment.
-    await page.route(/\/(ToastBanner|SignedInStacks)-[0-9a-f]+\.js$/, (route) => {
-      const chunk = /(ToastBanner|SignedInStacks)-/.exec(route.request().url())![1]!;
+    await page.route(/\/(ToastBanner|SignedInStacks|ListTabs)-[0-9a-f]+\.js$/, (route) => {
+      const chunk = /(ToastBanner|SignedInStacks|ListTabs)-/.exec(route.request().url())![1]!;
       asked[chunk] = (asked[chunk] ?? 0) + 1;
       return asked[chunk] === 1 ? route.abort('internetdisconnected') : route.continue();
     });
@@ -439,7 +439,17 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     await page.getByPlaceholder('کلمه عبور').fill('135790');
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await expectVisibleText(page, 'شماره مقصد');
-    assert.deepEqual(asked, { ToastBanner: 2, SignedInStacks: 2 });
+    // The lists are asked for once the dialer is up; a tab opened while they are still
+    // coming shows the loader under the bars, then the list.
+    await page.getByRole('tab', { name: 'تاریخچه' }).click();
+    await page.getByLabel('در حال بارگذاری').waitFor();
+    assert.equal(asked.ListTabs, 1, 'the loader stands for the lists still coming');
+    assert.equal(
+      await page.getByRole('tab', { name: 'تاریخچه' }).getAttribute('aria-selected'),
+      'true',
+    );
+    await page.getByRole('heading', { name: 'تاریخچه' }).waitFor();
+    assert.deepEqual(asked, { ToastBanner: 2, SignedInStacks: 2, ListTabs: 2 });
     await page.context().close();
   });
 

@@ -77,6 +77,11 @@ export type HistoryItem = {
   status?: string;
 };
 
+/** The number a call is called back on: `dial_number`, else `dst_number`, else none. */
+export function dialNumberOf(item: HistoryItem): string | null {
+  return nonEmptyText(item.dial_number) ?? nonEmptyText(item.dst_number) ?? null;
+}
+
 export type Contact = {
   id?: number | string;
   name: string;

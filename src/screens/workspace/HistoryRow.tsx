@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { nonEmptyText, type HistoryItem } from '../../api/records';
+import { dialNumberOf, nonEmptyText, type HistoryItem } from '../../api/records';
 import { stripUnpairedDirectionControls, textDirection } from '../../locale/bidi';
 import { readInstant } from '../../locale/dateTime';
 import { formatJalaliDate, formatJalaliTime } from '../../locale/jalali';
@@ -18,11 +18,6 @@ import { useRowCopy } from './useRowCopy';
 
 const CARD_HEIGHT = 72;
 export const HISTORY_ROW_SPAN = rowSpan(CARD_HEIGHT);
-
-/** The number a row calls back: `dial_number`, else `dst_number`, else none. */
-export function dialNumberOf(item: HistoryItem): string | null {
-  return nonEmptyText(item.dial_number) ?? nonEmptyText(item.dst_number) ?? null;
-}
 
 type HistoryRowProps = {
   item: HistoryItem;

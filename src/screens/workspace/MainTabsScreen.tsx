@@ -1,7 +1,7 @@
 // The workspace's home: top bar, one tab body, tab bar. The dialer keeps its
 // number to itself, so a key press re-renders nothing here; the bars are
 // memoised and every callback handed down keeps its identity.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
@@ -14,9 +14,8 @@ import { mainLandmark } from '../../ui/landmarks';
 import { OfflineNotice } from '../../ui/OfflineBanner';
 import { colors } from '../../ui/theme';
 import { AppTabBar, TABS } from './AppTabBar';
-import { ContactsScreen } from './ContactsScreen';
 import { DialerScreen } from './DialerScreen';
-import { HistoryScreen } from './HistoryScreen';
+import { ContactsScreen, HistoryScreen, preloadListTabs } from './ListTabsEntry';
 import { useLineChoice } from './useLineChoice';
 
 type AdoptedParams = { tab?: TabKey; destination?: string; logoPress?: number };
@@ -51,6 +50,9 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     if (tabParam !== undefined) setActiveTab(tabParam);
     if (destinationParam !== undefined) setPendingDestination(destinationParam);
   }
+
+  // The list tabs are fetched once the workspace is up, not while a sign-in waits for it.
+  useEffect(preloadListTabs, []);
 
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const openContactCreate = useCallback(() => navigation.navigate('ContactCreate'), [navigation]);

@@ -5,9 +5,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { fetchContacts, fetchHistory } from '../../api/agent';
-import { readContacts, readHistoryItems } from '../../api/records';
+import { dialNumberOf, readContacts, readHistoryItems } from '../../api/records';
 import { buildDialIndex, type DialIndex, type DialSource } from '../../locale/dialSuggestions';
-import { dialNumberOf } from './HistoryRow';
 
 async function loadSources(): Promise<DialSource[]> {
   const [contacts, history] = await Promise.allSettled([

@@ -450,6 +450,18 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     );
     await page.getByRole('heading', { name: 'تاریخچه' }).waitFor();
     assert.deepEqual(asked, { ToastBanner: 2, SignedInStacks: 2, ListTabs: 2 });
+    // The tab that came late is not mounted afresh when the workspace draws again: a filter
+    // chip pressed keeps what was typed into the search.
+    const search = page.getByPlaceholder('جستجو');
+    await search.fill('۰۹۱');
+    const typed = await search.inputValue();
+    const incoming = page.getByRole('tab', { name: 'ورودی', exact: true });
+    await incoming.click();
+    await waitFor(
+      'the chip to be chosen',
+      async () => (await incoming.getAttribute('aria-selected')) === 'true',
+    );
+    assert.equal(await search.inputValue(), typed);
     await page.context().close();
   });
 

@@ -27,22 +27,34 @@ const LazyContactsScreen = lazy(() =>
   loadListTabs().then((tabs) => ({ default: tabs.ContactsScreen })),
 );
 
-// As with the signed-in stacks: once the chunk is here a tab is drawn directly, since a
-// lazy view suspends on its first render even then.
-export function HistoryScreen(props: ComponentProps<ListTabs['HistoryScreen']>) {
-  if (arrived) return <arrived.HistoryScreen {...props} />;
+type HistoryProps = ComponentProps<ListTabs['HistoryScreen']>;
+type ContactsProps = ComponentProps<ListTabs['ContactsScreen']>;
+
+// As with the signed-in stacks, a tab is drawn directly once the chunk is here, since a lazy
+// view suspends on its first render even then. The choice is made inside the boundary: a
+// lazy view shows nothing until it resolves, and the render after that takes the direct
+// path, so a tab never trades a drawn lazy view for the direct one (which would mount it
+// afresh, losing what the agent typed into it).
+function HistoryBody(props: HistoryProps) {
+  return arrived ? <arrived.HistoryScreen {...props} /> : <LazyHistoryScreen {...props} />;
+}
+
+function ContactsBody(props: ContactsProps) {
+  return arrived ? <arrived.ContactsScreen {...props} /> : <LazyContactsScreen {...props} />;
+}
+
+export function HistoryScreen(props: HistoryProps) {
   return (
     <Suspense fallback={<ScreenLoader />}>
-      <LazyHistoryScreen {...props} />
+      <HistoryBody {...props} />
     </Suspense>
   );
 }
 
-export function ContactsScreen(props: ComponentProps<ListTabs['ContactsScreen']>) {
-  if (arrived) return <arrived.ContactsScreen {...props} />;
+export function ContactsScreen(props: ContactsProps) {
   return (
     <Suspense fallback={<ScreenLoader />}>
-      <LazyContactsScreen {...props} />
+      <ContactsBody {...props} />
     </Suspense>
   );
 }

@@ -421,12 +421,14 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
     },
   });
 
-  test('chunks fetched after the first screen: a lost fetch is made again, the toast, the workspace and its lists arrive', async () => {
+  test('chunks fetched after the first screen: a lost fetch is made again, the toast, the workspace, its lists, sheet and pushed screens arrive', async () => {
     const page = await newAgentPage(walk.browser, walk.baseUrl);
-    const asked: Record<string, number> = { ToastBanner: 0, SignedInStacks: 0, ListTabs: 0 };
+    const chunks = ['ToastBanner', 'SignedInStacks', 'ListTabs', 'LineSheet', 'PushedScreens'];
+    const asked: Record<string, number> = Object.fromEntries(chunks.map((name) => [name, 0]));
+    const chunkName = new RegExp(`/(${chunks.join('|')})-[0-9a-f]+\\.js$`);
     // The first fetch of each chunk is lost, as on a mobile network that drops for a moment.
-    await page.route(/\/(ToastBanner|SignedInStacks|ListTabs)-[0-9a-f]+\.js$/, (route) => {
-      const chunk = /(ToastBanner|SignedInStacks|ListTabs)-/.exec(route.request().url())![1]!;
+    await page.route(chunkName, (route) => {
+      const chunk = chunkName.exec(route.request().url())![1]!;
       asked[chunk] = (asked[chunk] ?? 0) + 1;
       return asked[chunk] === 1 ? route.abort('internetdisconnected') : route.continue();
     });
@@ -449,7 +451,7 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
       'true',
     );
     await page.getByRole('heading', { name: 'تاریخچه' }).waitFor();
-    assert.deepEqual(asked, { ToastBanner: 2, SignedInStacks: 2, ListTabs: 2 });
+    assert.deepEqual(asked, { ...asked, ToastBanner: 2, SignedInStacks: 2, ListTabs: 2 });
     // The tab that came late is not mounted afresh when the workspace draws again: a filter
     // chip pressed keeps what was typed into the search.
     const search = page.getByPlaceholder('جستجو');
@@ -462,6 +464,23 @@ describe('the agent app in a browser', { skip: !chromiumPath }, () => {
       async () => (await incoming.getAttribute('aria-selected')) === 'true',
     );
     assert.equal(await search.inputValue(), typed);
+    // The line sheet and the pushed screens came in their own chunks, each fetched again.
+    await page.getByRole('button', { name: 'انتخاب خط' }).click();
+    await expectVisibleText(page, 'خطوط شما');
+    // The modal takes Escape once its fade-in has ended.
+    await waitFor('the sheet to close', async () => {
+      await page.keyboard.press('Escape');
+      return (await page.getByText('خطوط شما').count()) === 0;
+    });
+    await page.getByLabel('پروفایل', { exact: true }).click();
+    await expectVisibleText(page, 'ورژن اپلیکیشن: ۱.۱.۲');
+    assert.deepEqual(asked, {
+      ToastBanner: 2,
+      SignedInStacks: 2,
+      ListTabs: 2,
+      LineSheet: 2,
+      PushedScreens: 2,
+    });
     await page.context().close();
   });
 

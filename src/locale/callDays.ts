@@ -9,13 +9,10 @@
 // The rows keep the service's order: a heading stands wherever the day changes from the row
 // above, and rows without a readable time follow at the end under their own heading.
 import { toPersianDigits } from './digits';
+import type { CallDirection, CallFilter, CallPeriod } from './callFilter';
 import { JALALI_MONTHS, jalaliDateOfDay, jalaliToGregorian } from './jalali';
 
-export type CallPeriod = 'all' | 'today' | 'yesterday' | 'week' | 'month';
-export type CallDirection = 'all' | 'inbound' | 'outbound';
-export type CallFilter = { readonly period: CallPeriod; readonly direction: CallDirection };
-
-export const ALL_CALLS: CallFilter = { period: 'all', direction: 'all' };
+export { ALL_CALLS, type CallDirection, type CallFilter, type CallPeriod } from './callFilter';
 
 export const CALL_DIRECTIONS: readonly { key: CallDirection; label: string }[] = [
   { key: 'all', label: 'همه' },

@@ -3,11 +3,13 @@
 // SignedInEntry; the browser loads them, with the screens below them, as a
 // separate chunk of script (SignedInEntry.web.tsx), so the sign-in screens need
 // not wait for them.
-import { IdentityScreen } from '../screens/auth/IdentityScreen';
-import { ChangePasswordScreen } from '../screens/workspace/ChangePasswordScreen';
-import { ContactCreateScreen } from '../screens/workspace/ContactCreateScreen';
+import { IdentityScreen } from '../screens/auth/IdentityEntry';
 import { MainTabsScreen } from '../screens/workspace/MainTabsScreen';
-import { ProfileScreen } from '../screens/workspace/ProfileScreen';
+import {
+  ChangePasswordScreen,
+  ContactCreateScreen,
+  ProfileScreen,
+} from '../screens/workspace/PushedScreensEntry';
 import type { AppStackParamList, IdentityStackParamList } from './routes';
 import { stackScreens, type ScreenMap } from './screenMap';
 import { SignedInContainer } from './SignedInContainer';

@@ -8,12 +8,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { isNonEmptyText, type OperatorLine } from '../api/records';
-import { toPersianDigits } from '../locale/digits';
+import type { OperatorLine } from '../api/records';
 import { AppText } from './AppText';
 import { currentMark } from './currentMark';
 import { SHEET_MAX_WIDTH } from './column';
 import { ltrLayout } from './platformStyles';
+import { lineNumberText } from './lineNumber';
 import { SheetFrame } from './SheetFrame';
 import { numberInName } from './spokenNumber';
 import { colors, fonts } from './theme';
@@ -26,11 +26,6 @@ export type LineSheetProps = {
   onChoose: (operatorId: number) => void;
   onClose: () => void;
 };
-
-/** A line's number as the agent reads it: Persian digits, or "—" when there is none. */
-export function lineNumberText(number: unknown): string {
-  return isNonEmptyText(number) ? toPersianDigits(number) : '—';
-}
 
 const CARD_TOP = 100;
 const CARD_BOTTOM_CLEARANCE = 24;

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps, TabKey } from '../../navigation/routes';
 import { usePendingNumber } from '../../app/usePendingNumber';
-import { ALL_CALLS } from '../../locale/callDays';
+import { ALL_CALLS } from '../../locale/callFilter';
 import { AppTopBar } from '../../ui/AppTopBar';
 import { column } from '../../ui/column';
 import { mainLandmark } from '../../ui/landmarks';
@@ -16,6 +16,7 @@ import { colors } from '../../ui/theme';
 import { AppTabBar, TABS } from './AppTabBar';
 import { DialerScreen } from './DialerScreen';
 import { ContactsScreen, HistoryScreen, preloadListTabs } from './ListTabsEntry';
+import { preloadPushedScreens } from './PushedScreensEntry';
 import { useLineChoice } from './useLineChoice';
 
 type AdoptedParams = { tab?: TabKey; destination?: string; logoPress?: number };
@@ -51,8 +52,12 @@ export function MainTabsScreen({ navigation, route }: AppScreenProps<'MainTabs'>
     if (destinationParam !== undefined) setPendingDestination(destinationParam);
   }
 
-  // The list tabs are fetched once the workspace is up, not while a sign-in waits for it.
-  useEffect(preloadListTabs, []);
+  // The list tabs and the pushed screens are fetched once the workspace is up, not while a
+  // sign-in waits for it.
+  useEffect(() => {
+    preloadListTabs();
+    preloadPushedScreens();
+  }, []);
 
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const openContactCreate = useCallback(() => navigation.navigate('ContactCreate'), [navigation]);

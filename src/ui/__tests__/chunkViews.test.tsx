@@ -67,3 +67,23 @@ test('a view first drawn after its chunk came shows at once, without the loader'
   expect(screen.getByLabelText('جستجو')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('a view with a loading of its own holds it in place, and the rest of the screen draws meanwhile', async () => {
+  const { arrive, load } = heldChunk();
+  const View = chunkViews(load).viewOf((c) => c.Search, {
+    loading: <AppText>در حال بارگذاری</AppText>,
+  });
+  render(
+    <>
+      <AppText>شماره مقصد</AppText>
+      <View label="جستجو" />
+    </>,
+  );
+  expect(screen.getByText('شماره مقصد')).toBeOnTheScreen();
+  expect(screen.getByText('در حال بارگذاری')).toBeOnTheScreen();
+
+  await arrive();
+
+  expect(screen.queryByText('در حال بارگذاری')).toBeNull();
+  expect(screen.getByLabelText('جستجو')).toBeOnTheScreen();
+});

@@ -8,8 +8,8 @@
 // pass first needs them, so a first window of a long list (`limit`) reads only its own rows.
 // The rows keep the service's order: a heading stands wherever the day changes from the row
 // above, and rows without a readable time follow at the end under their own heading.
-import { toPersianDigits } from './digits';
 import type { CallDirection, CallFilter, CallPeriod } from './callFilter';
+import { toPersianDigits } from './digits';
 import { JALALI_MONTHS, jalaliDateOfDay, jalaliToGregorian } from './jalali';
 
 export { ALL_CALLS, type CallDirection, type CallFilter, type CallPeriod } from './callFilter';

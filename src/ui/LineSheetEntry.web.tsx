@@ -3,9 +3,6 @@
 // sheet that opens on a press. Until it is here the closed sheet draws nothing.
 import { chunkViews } from './chunkViews';
 
-export const LineSheet = chunkViews(() => import('./LineSheet')).viewOf(
-  (sheet) => sheet.LineSheet,
-  {
-    loading: null,
-  },
-);
+const lineSheet = chunkViews(() => import('./LineSheet'));
+
+export const LineSheet = lineSheet.viewOf((sheet) => sheet.LineSheet, { loading: null });

@@ -27,9 +27,9 @@ export function useOffline(): boolean {
     let live = true;
     let stop = () => {};
     void pageLoaded()
-      .then(loadNetInfo)
-      .then(({ default: netInfo }) => {
-        if (live) stop = watchLink(netInfo, setOffline);
+      .then(() => (live ? loadNetInfo() : null))
+      .then((netInfo) => {
+        if (netInfo && live) stop = watchLink(netInfo.default, setOffline);
       });
     return () => {
       live = false;

@@ -5,10 +5,10 @@
 // one switch, so a guest route added to the param list fails to compile until it
 // is drawn here. The code screen is a chunk of its own, fetched as soon as the
 // login is up, so it is there by the time a code is sent.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { chunkLoader } from '../ui/chunkLoader';
+import { chunkViews } from '../ui/chunkViews';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import type { GuestNavigation, GuestPushedRoute, GuestRoute, GuestStackParamList } from './routes';
 import { stackOptions } from './stackOptions';
@@ -18,8 +18,8 @@ type GuestEntry = { [R in keyof GuestStackParamList]: GuestRoute<R> }[keyof Gues
 
 const LOGIN: GuestEntry = { key: 'Login', name: 'Login', params: undefined };
 
-const loadOtpScreen = chunkLoader(() => import('../screens/auth/OtpScreen'));
-const OtpScreen = lazy(() => loadOtpScreen().then((module) => ({ default: module.OtpScreen })));
+const otpScreen = chunkViews(() => import('../screens/auth/OtpScreen'));
+const OtpScreen = otpScreen.viewOf((module) => module.OtpScreen, { loading: <ScreenLoader /> });
 
 function unknownRoute(route: never): never {
   throw new Error(`no screen for the guest route ${JSON.stringify(route)}`);
@@ -30,11 +30,7 @@ function Scene({ route, navigation }: { route: GuestEntry; navigation: GuestNavi
     case 'Login':
       return <LoginScreen navigation={navigation} route={route} />;
     case 'Otp':
-      return (
-        <Suspense fallback={<ScreenLoader />}>
-          <OtpScreen navigation={navigation} route={route} />
-        </Suspense>
-      );
+      return <OtpScreen navigation={navigation} route={route} />;
     default:
       return unknownRoute(route);
   }
@@ -43,9 +39,7 @@ function Scene({ route, navigation }: { route: GuestEntry; navigation: GuestNavi
 export function GuestStackView() {
   const [routes, setRoutes] = useState<readonly GuestEntry[]>([LOGIN]);
   const pushes = useRef(0);
-  useEffect(() => {
-    void loadOtpScreen();
-  }, []);
+  useEffect(() => otpScreen.preload(), []);
   const navigation = useMemo<GuestNavigation>(
     () => ({
       // A route goes over the login; a new one each time, so the code

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { resolveToastKind, type ToastKind, type ToastRecord } from './kinds';
 import { ToastBanner } from './bannerEntry';
@@ -31,12 +31,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   return (
     <ToastContext.Provider value={api}>
       {children}
-      {toast ? (
-        // The browser may still be fetching the banner; the toast shows once it arrives.
-        <Suspense fallback={null}>
-          <ToastBanner toast={toast} onHide={hide} />
-        </Suspense>
-      ) : null}
+      {toast ? <ToastBanner toast={toast} onHide={hide} /> : null}
     </ToastContext.Provider>
   );
 }

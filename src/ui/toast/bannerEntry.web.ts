@@ -1,16 +1,11 @@
 // The browser loads the banner (and the animation library under it) as a
 // separate chunk, fetched once the first screen is up, so the first script
-// carries only what that screen draws.
-import { lazy } from 'react';
+// carries only what that screen draws. A toast raised before it arrives shows
+// once it is here.
+import { chunkViews } from '../chunkViews';
 
-import { chunkLoader } from '../chunkLoader';
+const banner = chunkViews(() => import('./ToastBanner'));
 
-const loadBanner = chunkLoader(() => import('./ToastBanner'));
+export const preloadToastBanner = banner.preload;
 
-export function preloadToastBanner(): void {
-  void loadBanner();
-}
-
-export const ToastBanner = lazy(() =>
-  loadBanner().then((module) => ({ default: module.ToastBanner })),
-);
+export const ToastBanner = banner.viewOf((module) => module.ToastBanner, { loading: null });

@@ -26,11 +26,6 @@ import { SERVICE_FIGURE, serviceFigures } from './service';
 import { PHONE_FIGURES, modestPhoneFigures } from './modestPhone';
 import { momentFigureRows, momentFigures, type Condition } from './moments';
 
-/** The ratio of each interleaved pair of samples. */
-function pairRatios(ours: readonly number[], baseline: readonly number[]): number[] {
-  return ours.map((value, i) => value / (baseline[i] ?? NaN));
-}
-
 function blank(id: string, figure: string, unit: string, target: Target): Figure {
   return { id, figure, unit, ours: null, baseline: null, target };
 }
@@ -149,6 +144,8 @@ type JestOutputs = {
     longItems: number;
     shortItems: number;
     samples: Record<string, number[]>;
+    /** Each round's time for the long list over the short one's. */
+    rounds: number[];
   };
   requestCore?: {
     coreMsPerRequest: number;
@@ -230,10 +227,7 @@ async function jestFigures(work: string): Promise<Figure[]> {
           ...history,
           ours: first.longMs,
           baseline: first.shortMs,
-          rounds: pairRatios(
-            first.samples[String(first.longItems)] ?? [],
-            first.samples[String(first.shortItems)] ?? [],
-          ),
+          rounds: first.rounds,
           details: first,
         }
       : { ...history, error: failed('history.bench.tsx') },

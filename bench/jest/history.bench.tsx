@@ -2,7 +2,9 @@
 // short one. The providers stay mounted; each sample creates a fresh body (as a
 // tab switch does) whose load is answered at once with the prepared items, and
 // ends when the first row's text is in the tree. Sizes are interleaved so drift
-// on the machine falls on both alike.
+// on the machine falls on both alike. A round is several samples of each size and
+// its ratio is of their sums: one sample is some 20 ms, so a single garbage
+// collection could decide a round of one.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -24,7 +26,8 @@ jest.mock('../../src/api/agent');
 const LONG = 5000;
 const SHORT = 50;
 const WARM_UP = 3;
-const SAMPLES = 15;
+const ROUNDS = 8;
+const SAMPLES_PER_ROUND = 10;
 
 const session: Session = {
   token: 'bench-token',
@@ -83,7 +86,11 @@ async function firstRowTime(items: HistoryItem[]): Promise<number> {
     if (flush > 50) throw new Error('the first row never showed');
     await act(async () => {});
   }
-  return nowMs() - started;
+  const elapsed = nowMs() - started;
+  // The rest of a long list is drawn in a task of its own; it runs here, untimed, so that
+  // it does not fall into the next sample.
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  return elapsed;
 }
 
 test('the first history row shows as fast for a long list as for a short one', async () => {
@@ -97,9 +104,18 @@ test('the first history row shows as fast for a long list as for a short one', a
     await firstRowTime(lists[LONG]!);
   }
   const times: Record<number, number[]> = { [LONG]: [], [SHORT]: [] };
-  for (let i = 0; i < SAMPLES; i += 1) {
-    const order = i % 2 ? [LONG, SHORT] : [SHORT, LONG];
-    for (const size of order) times[size]!.push(await firstRowTime(lists[size]!));
+  const rounds: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const spent = { long: 0, short: 0 };
+    for (let i = 0; i < SAMPLES_PER_ROUND; i += 1) {
+      const order = (round * SAMPLES_PER_ROUND + i) % 2 ? [LONG, SHORT] : [SHORT, LONG];
+      for (const size of order) {
+        const time = await firstRowTime(lists[size]!);
+        times[size]!.push(time);
+        spent[size === LONG ? 'long' : 'short'] += time;
+      }
+    }
+    rounds.push(spent.long / spent.short);
   }
   // Only a window of rows may be drawn, whatever the length.
   const drawnRows = screen.queryAllByText(/^(پاسخ داده شد|ناموفق)$/).length;
@@ -110,6 +126,7 @@ test('the first history row shows as fast for a long list as for a short one', a
     longMs: median(times[LONG]!),
     shortMs: median(times[SHORT]!),
     samples: times,
+    rounds,
     rowsDrawnForLongList: drawnRows,
   });
 });

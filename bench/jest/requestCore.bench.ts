@@ -5,7 +5,8 @@
 // opposite order make one pair (ours, bare, bare, ours): the figure is the median
 // of the pairs' ratios, so that drift on a shared machine falls on both and
 // whichever goes second in a round has no edge. A round is long enough (some
-// 50 ms) for a garbage collection not to decide it.
+// 700 ms) for a garbage collection not to decide it: with rounds of 250 requests,
+// a pair's ratio still moved by more than the 5 % the figure is judged on.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -18,8 +19,8 @@ import { isRecord } from '../../src/api/records';
 type Client = typeof import('../../src/api/client');
 type Tokens = typeof import('../../src/api/tokenStore');
 
-const REQUESTS = 5000;
-const ROUND = 250;
+const REQUESTS = 40000;
+const ROUND = 2000;
 const WARM_UP = 1000;
 const TOKEN = 'bench-token';
 const REPLY = JSON.stringify({
